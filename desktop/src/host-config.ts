@@ -1,0 +1,39 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { MailSettings } from './mail-client.js';
+import { HostPaths, resolveHostPaths } from './paths.js';
+
+export interface HostConfig {
+  /** Folder of the built application (holding index.html). */
+  appDir: string;
+  /** Port on 127.0.0.1; 0 picks a free one. */
+  port: number;
+  paths: HostPaths;
+  appVersion: string;
+  mail?: MailSettings;
+}
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
+export const DEFAULT_APP_DIR = path.join(REPO_ROOT, 'dist/app/browser');
+export const DEFAULT_MAIL_BASE_URL = 'https://api.mailgun.net/v3';
+
+/** Reads the host's settings from its environment. */
+export function configFromEnvironment(
+  env: NodeJS.ProcessEnv = process.env,
+  appVersion = '0.0.0',
+): HostConfig {
+  const port = Number(env['QUORIVO_PORT'] ?? 0);
+  const apiKey = env['QUORIVO_MAIL_API_KEY'] ?? '';
+  const domain = env['QUORIVO_MAIL_DOMAIN'] ?? '';
+  return {
+    appDir: env['QUORIVO_APP_DIR'] || DEFAULT_APP_DIR,
+    port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 0,
+    paths: resolveHostPaths(env),
+    appVersion,
+    mail:
+      apiKey && domain
+        ? { apiKey, domain, baseUrl: env['QUORIVO_MAIL_BASE_URL'] || DEFAULT_MAIL_BASE_URL }
+        : undefined,
+  };
+}

@@ -1,0 +1,29 @@
+import { HostFailure } from './host-error.js';
+import { HostConfig } from './host-config.js';
+import { sendMail } from './mail-client.js';
+import { listInterfaceAddresses } from './network-info.js';
+import { openInSystemBrowser } from './open-url.js';
+import { RpcHandlers } from './rpc-server.js';
+import { SecureStore } from './secure-store.js';
+
+export const ArgumentErrorCode = 'HOST_BAD_ARGUMENT';
+
+export function textParam(params: unknown[], index: number, name: string): string {
+  const value = params[index];
+  if (typeof value !== 'string') {
+    throw new HostFailure(ArgumentErrorCode, `The parameter ${name} must be a text.`);
+  }
+  return value;
+}
+
+/** The methods the page may call in this host. */
+export function createHostHandlers(config: HostConfig, store: SecureStore): RpcHandlers {
+  return {
+    'secureStorage.getPassword': (params) => store.get(textParam(params, 0, 'key')),
+    'secureStorage.setPassword': (params) =>
+      store.set(textParam(params, 0, 'key'), textParam(params, 1, 'password')),
+    'shell.open': (params) => openInSystemBrowser(params[0]),
+    'mail.send': (params) => sendMail(config.mail, params[0]),
+    'os.networkInterfaces': () => listInterfaceAddresses(),
+  };
+}

@@ -1,0 +1,86 @@
+import { HostFailure } from './host-error.js';
+
+export interface MailSettings {
+  /** Base address of the mail service's HTTP API, such as "https://api.mailgun.net/v3". */
+  baseUrl: string;
+  apiKey: string;
+  domain: string;
+}
+
+export interface MailMessage {
+  from: string;
+  to: string;
+  subject: string;
+  text?: string;
+  html?: string;
+}
+
+export const MailErrorCode = {
+  NotConfigured: 'MAIL_NOT_CONFIGURED',
+  BadMessage: 'MAIL_BAD_MESSAGE',
+  Refused: 'MAIL_REFUSED',
+  Unreachable: 'MAIL_UNREACHABLE',
+} as const;
+
+const MAIL_TIMEOUT_MS = 15000;
+
+function checkMessage(value: unknown): MailMessage {
+  const message = value as Partial<MailMessage> | null;
+  const texts = ['from', 'to', 'subject'] as const;
+  if (
+    !message ||
+    typeof message !== 'object' ||
+    texts.some((k) => typeof message[k] !== 'string')
+  ) {
+    throw new HostFailure(MailErrorCode.BadMessage, 'The message needs from, to and subject.');
+  }
+  for (const k of ['text', 'html'] as const) {
+    if (message[k] !== undefined && typeof message[k] !== 'string') {
+      throw new HostFailure(MailErrorCode.BadMessage, `The message's ${k} is not a text.`);
+    }
+  }
+  return message as MailMessage;
+}
+
+/** Sends one message through the mail service's HTTP API (form fields, basic authentication). */
+export async function sendMail(
+  settings: MailSettings | undefined,
+  value: unknown,
+): Promise<unknown> {
+  if (!settings?.apiKey || !settings.domain || !settings.baseUrl) {
+    throw new HostFailure(MailErrorCode.NotConfigured, 'The mail service is not configured.');
+  }
+  const message = checkMessage(value);
+  const form = new URLSearchParams();
+  for (const [field, text] of Object.entries(message)) {
+    if (typeof text === 'string') form.set(field, text);
+  }
+  const url = `${settings.baseUrl.replace(/\/+$/, '')}/${encodeURIComponent(settings.domain)}/messages`;
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method: 'POST',
+      headers: {
+        authorization: `Basic ${Buffer.from(`api:${settings.apiKey}`).toString('base64')}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      body: form.toString(),
+      redirect: 'manual',
+      signal: AbortSignal.timeout(MAIL_TIMEOUT_MS),
+    });
+  } catch {
+    throw new HostFailure(MailErrorCode.Unreachable, 'The mail service could not be reached.');
+  }
+  const body = await response.text().catch(() => '');
+  if (!response.ok) {
+    throw new HostFailure(
+      MailErrorCode.Refused,
+      `${response.status} ${response.statusText}`.trim(),
+    );
+  }
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
+}

@@ -1,0 +1,38 @@
+import { spawn } from 'node:child_process';
+
+import { HostFailure } from './host-error.js';
+import { findExecutable } from './find-executable.js';
+
+export const OpenUrlErrorCode = {
+  NotAllowed: 'OPEN_URL_NOT_ALLOWED',
+  NoBrowser: 'OPEN_URL_NO_BROWSER',
+} as const;
+
+/** Only web addresses are handed to the system browser. */
+export function checkBrowserUrl(value: unknown): string {
+  if (typeof value !== 'string') {
+    throw new HostFailure(OpenUrlErrorCode.NotAllowed, 'The address is not a text.');
+  }
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new HostFailure(OpenUrlErrorCode.NotAllowed, 'The address is not valid.');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new HostFailure(OpenUrlErrorCode.NotAllowed, 'Only http and https addresses open.');
+  }
+  return url.href;
+}
+
+/** Opens the address in the system browser through xdg-open, without a shell. */
+export async function openInSystemBrowser(value: unknown): Promise<void> {
+  const url = checkBrowserUrl(value);
+  const opener = await findExecutable('xdg-open');
+  if (!opener) {
+    throw new HostFailure(OpenUrlErrorCode.NoBrowser, 'No system browser opener is installed.');
+  }
+  const child = spawn(opener, [url], { stdio: 'ignore', detached: true });
+  child.on('error', (error) => console.error('xdg-open failed:', error.message));
+  child.unref();
+}

@@ -1,0 +1,141 @@
+import { IncomingMessage } from 'node:http';
+import { timingSafeEqual } from 'node:crypto';
+import { WebSocket, WebSocketServer } from 'ws';
+
+import {
+  HostInfo,
+  RPC_PATH,
+  RpcErrorCode,
+  RpcEvent,
+  parseCall,
+} from '../../src/app/services/api/desktop-host/rpc-protocol.js';
+import { HostFailure } from './host-error.js';
+
+/** What one connection gives the handlers: a way to push events to that page. */
+export interface RpcContext {
+  emit(channel: string, name: string, data?: unknown): void;
+  /** Runs when the page goes away, so handlers can release what they hold for it. */
+  onClose(cleanup: () => void): void;
+}
+
+export type RpcHandler = (params: unknown[], context: RpcContext) => unknown;
+export type RpcHandlers = Record<string, RpcHandler>;
+
+export interface RpcServerOptions {
+  handlers: RpcHandlers;
+  hello: () => HostInfo;
+  log?: (message: string) => void;
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** Why an upgrade request is refused, or undefined when it is accepted. */
+export function refusalReason(
+  req: IncomingMessage,
+  token: string,
+  allowedOrigin: string,
+): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '', 'http://host');
+  } catch {
+    return 'bad address';
+  }
+  if (url.pathname !== RPC_PATH) return 'unknown path';
+  if (req.headers.origin !== allowedOrigin)
+    return `foreign origin ${req.headers.origin ?? '(none)'}`;
+  if (!sameText(url.searchParams.get('token') ?? '', token)) return 'wrong token';
+  return undefined;
+}
+
+function describe(error: unknown): { code: string; message: string } {
+  if (error instanceof HostFailure) return { code: error.code, message: error.message };
+  const message = error instanceof Error ? error.message : String(error);
+  return { code: RpcErrorCode.HandlerFailed, message };
+}
+
+/** The page's channel: one WebSocket per page, calls answered once each, events pushed. */
+export function createRpcServer(options: RpcServerOptions): WebSocketServer {
+  const log = options.log ?? ((message: string) => console.warn(message));
+  const server = new WebSocketServer({ noServer: true, maxPayload: 8 * 1024 * 1024 });
+
+  server.on('connection', (socket: WebSocket) => {
+    const cleanups: (() => void)[] = [];
+    const send = (message: unknown): void => {
+      if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
+    };
+    const context: RpcContext = {
+      emit: (channel, name, data) => send({ type: 'event', channel, name, data } as RpcEvent),
+      onClose: (cleanup) => cleanups.push(cleanup),
+    };
+    socket.on('close', () => {
+      for (const cleanup of cleanups.splice(0)) {
+        try {
+          cleanup();
+        } catch (error) {
+          log(`A cleanup failed: ${(error as Error).message}`);
+        }
+      }
+    });
+    socket.on('error', (error) => log(`Channel error: ${error.message}`));
+    socket.on('message', (raw, isBinary) => {
+      if (isBinary) {
+        send({
+          type: 'result',
+          id: 0,
+          ok: false,
+          error: { code: RpcErrorCode.BadMessage, message: 'Binary messages are not accepted.' },
+        });
+        return;
+      }
+      const call = parseCall(raw.toString());
+      if (!('type' in call)) {
+        send({ type: 'result', id: 0, ok: false, error: call });
+        return;
+      }
+      const handler = Object.prototype.hasOwnProperty.call(options.handlers, call.method)
+        ? options.handlers[call.method]
+        : undefined;
+      if (!handler) {
+        send({
+          type: 'result',
+          id: call.id,
+          ok: false,
+          error: { code: RpcErrorCode.UnknownMethod, message: `Unknown method ${call.method}.` },
+        });
+        return;
+      }
+      Promise.resolve()
+        .then(() => handler(call.params, context))
+        .then(
+          (value) => send({ type: 'result', id: call.id, ok: true, value }),
+          (error: unknown) =>
+            send({ type: 'result', id: call.id, ok: false, error: describe(error) }),
+        );
+    });
+    send({ type: 'hello', info: options.hello() });
+  });
+
+  return server;
+}
+
+/** Accepts or refuses an HTTP upgrade on behalf of the channel. */
+export function handleUpgrade(
+  server: WebSocketServer,
+  options: { token: string; allowedOrigin: string; log?: (message: string) => void },
+  req: IncomingMessage,
+  socket: import('node:stream').Duplex,
+  head: Buffer,
+): void {
+  const reason = refusalReason(req, options.token, options.allowedOrigin);
+  if (reason) {
+    (options.log ?? console.warn)(`Refused a connection to the desktop host: ${reason}.`);
+    socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    return;
+  }
+  server.handleUpgrade(req, socket, head, (ws) => server.emit('connection', ws, req));
+}

@@ -1,0 +1,73 @@
+import { Component, Injector, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+import { SPLASH_SCREEN } from './plugins/splash-screen.plugin';
+import { STATUS_BAR } from './plugins/status-bar.plugin';
+import { AppSettingsService } from './services/app-settings.service';
+import { SidebarManagerService } from './services/sidebar-manager.service';
+
+export const SUPPORTED_LANGUAGES = ['en', 'fr'];
+export const DEFAULT_LANGUAGE = 'en';
+
+export interface MenuEntry {
+  label: string;
+  url: string;
+  icon: string;
+}
+
+export const MENU_ENTRIES: MenuEntry[] = [
+  { label: 'Broadcast', url: '/broadcast', icon: 'videocam-outline' },
+  { label: 'Settings', url: '/settings', icon: 'cog-outline' },
+];
+
+/** The language of the setting when it is exactly one of the supported codes, else English. */
+export function chooseLanguage(setting: unknown): string {
+  return typeof setting === 'string' && SUPPORTED_LANGUAGES.includes(setting)
+    ? setting
+    : DEFAULT_LANGUAGE;
+}
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrls: ['./app.component.scss'],
+  standalone: false,
+})
+export class AppComponent {
+  readonly menuEntries = MENU_ENTRIES;
+  readonly sidebarDisabled$;
+
+  private readonly platform = inject(Platform);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly translate = inject(TranslateService);
+  private readonly settings = inject(AppSettingsService);
+  private readonly sidebar = inject(SidebarManagerService);
+  protected readonly injector = inject(Injector);
+
+  constructor() {
+    this.sidebarDisabled$ = this.sidebar.listenToSidebarStatusChanges();
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    await this.statusBar.styleDefault().catch(() => undefined);
+    await this.splashScreen.hide().catch(() => undefined);
+    await this.initLanguages();
+    this.sidebar.disableSidebar();
+  }
+
+  async initLanguages(): Promise<void> {
+    this.translate.addLangs(SUPPORTED_LANGUAGES);
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+    let setting: string | undefined;
+    try {
+      setting = await this.settings.getValue('language');
+    } catch {
+      setting = undefined;
+    }
+    this.translate.use(chooseLanguage(setting));
+  }
+}

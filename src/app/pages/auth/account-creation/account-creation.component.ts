@@ -1,0 +1,69 @@
+import { Component, EventEmitter, Output, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonInput, IonItem, IonList, IonText } from '@ionic/angular';
+
+import { UsersService } from '../../../services/api/users.service';
+import { User, UserRoles } from '../../../types/user';
+
+/** Creates the first local account and hands it, password included, to the wizard. */
+@Component({
+  selector: 'app-account-creation',
+  imports: [FormsModule, IonButton, IonInput, IonItem, IonList, IonText],
+  template: `
+    <ion-list>
+      <ion-item>
+        <ion-input
+          label="Email"
+          labelPlacement="stacked"
+          type="email"
+          name="email"
+          [(ngModel)]="email"
+        ></ion-input>
+      </ion-item>
+      <ion-item>
+        <ion-input
+          label="Password"
+          labelPlacement="stacked"
+          type="password"
+          name="password"
+          [(ngModel)]="password"
+        ></ion-input>
+      </ion-item>
+    </ion-list>
+    @if (error) {
+      <ion-text color="danger"
+        ><p class="account-error">{{ error }}</p></ion-text
+      >
+    }
+    <ion-button class="velkor-pill-blue-button" (click)="create()" [disabled]="busy"
+      >Create account</ion-button
+    >
+  `,
+})
+export class AccountCreationComponent {
+  @Output() readonly accountCreated = new EventEmitter<User>();
+  email = '';
+  password = '';
+  error = '';
+  busy = false;
+  private readonly users = inject(UsersService);
+
+  async create(): Promise<void> {
+    if (this.busy) return;
+    if (!this.email || !this.password) {
+      this.error = 'Enter an e-mail address and a password.';
+      return;
+    }
+    this.busy = true;
+    this.error = '';
+    const account = new User(this.email, UserRoles.ADMIN, true, true, this.password);
+    try {
+      await this.users.addUser(Object.assign(new User('', '', true, true), account));
+      this.accountCreated.emit(account);
+    } catch (error) {
+      this.error = `The account could not be created: ${(error as Error).message}`;
+    } finally {
+      this.busy = false;
+    }
+  }
+}

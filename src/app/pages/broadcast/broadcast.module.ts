@@ -1,0 +1,28 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { BroadcastPage } from './broadcast.page';
+
+@NgModule({
+  declarations: [BroadcastPage],
+  imports: [
+    TranslatePipe,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    RouterModule.forChild([{ path: '', component: BroadcastPage }]),
+  ],
+})
+export class BroadcastPageModule {}

@@ -1,0 +1,9 @@
+import { Component } from '@angular/core';
+
+/** The streaming console. */
+@Component({
+  selector: 'app-broadcast',
+  templateUrl: './broadcast.page.html',
+  standalone: false,
+})
+export class BroadcastPage {}

@@ -1,0 +1,5 @@
+import { NgModule } from '@angular/core';
+
+/** The time formatters. */
+@NgModule({})
+export class CustomPipesModule {}

@@ -1,0 +1,63 @@
+import {
+  DesktopHostFunctions,
+  createDesktopHostFunctions,
+} from './desktop-host/desktop-host-functions';
+import { DesktopShell, createDesktopShell } from './desktop-host/desktop-shell';
+import { HostInfo, RPC_PATH, TOKEN_META_NAME } from './desktop-host/rpc-protocol';
+import { MessageSocket, RpcClient, openRpcClient } from './desktop-host/rpc-client';
+
+interface Connection {
+  rpc: RpcClient;
+  info: HostInfo;
+}
+
+let connection: Connection | undefined;
+
+const CONNECT_TIMEOUT_MS = 5000;
+
+/**
+ * Connects to the desktop host when the page was served by it (the host writes its per-launch
+ * token into the page). Resolves to false in a plain browser or when the host refuses the page;
+ * it never rejects, so start-up goes on either way.
+ */
+export async function connectDesktopHost(
+  doc: Document = document,
+  makeSocket: (url: string) => MessageSocket = (url) => new WebSocket(url) as MessageSocket,
+): Promise<boolean> {
+  const token = doc.querySelector(`meta[name="${TOKEN_META_NAME}"]`)?.getAttribute('content');
+  if (!token) return false;
+  try {
+    const location = doc.location;
+    const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
+    const url = `${scheme}//${location.host}${RPC_PATH}?token=${encodeURIComponent(token)}`;
+    const { client, info } = await openRpcClient(makeSocket(url), CONNECT_TIMEOUT_MS);
+    connection = { rpc: client, info };
+    return true;
+  } catch (error) {
+    console.error('The desktop host could not be reached:', error);
+    return false;
+  }
+}
+
+/** Test seam: sets or clears the connection. */
+export function setDesktopHostConnection(rpc: RpcClient | undefined, info?: HostInfo): void {
+  connection = rpc && info ? { rpc, info } : undefined;
+}
+
+/** The desktop shell's remote-access object, or false when not running in the desktop host. */
+export function getDesktopShell(): DesktopShell | false {
+  try {
+    return connection ? createDesktopShell(connection.rpc, connection.info) : false;
+  } catch {
+    return false;
+  }
+}
+
+/** The desktop host functions module, or no value when not running in the desktop host. */
+export function getDesktopHostFunctions(): DesktopHostFunctions | undefined {
+  const shell = getDesktopShell();
+  if (!shell || !connection) return undefined;
+  return createDesktopHostFunctions(connection.rpc, connection.info);
+}
+
+export const DesktopHostBridge = { getDesktopShell, getDesktopHostFunctions };

@@ -1,0 +1,64 @@
+import { HostInfo } from './rpc-protocol';
+import { RpcClient } from './rpc-client';
+
+export interface MailMessage {
+  from: string;
+  to: string;
+  subject: string;
+  text?: string;
+  html?: string;
+}
+
+export type MailCallback = (error: Error | undefined, body?: unknown) => void;
+
+export interface MailClient {
+  messages(): { send(message: MailMessage, callback: MailCallback): void };
+}
+
+export interface MailgunOptions {
+  apiKey?: string;
+  domain?: string;
+}
+
+export interface HostSecureStorage {
+  getPassword(key: string): Promise<string | undefined>;
+  setPassword(key: string, value: string): Promise<void>;
+}
+
+/** The host functions module of the desktop host. */
+export interface DesktopHostFunctions {
+  /** Number of connected networks, read when the page connected. */
+  getNumConnectedNetworks(): number;
+  /** The application's version text, read when the page connected. */
+  getAppVersion(): string;
+  /** Opens an http or https address in the system browser. */
+  open(url: string): Promise<void>;
+  secureStorage: HostSecureStorage;
+  /**
+   * The e-mail client. The service's key and sending domain are the host's own configuration;
+   * what the page passes here is not sent.
+   */
+  Mailgun(options: MailgunOptions): MailClient;
+}
+
+export function createDesktopHostFunctions(rpc: RpcClient, info: HostInfo): DesktopHostFunctions {
+  return {
+    getNumConnectedNetworks: () => info.numConnectedNetworks,
+    getAppVersion: () => info.appVersion,
+    open: (url) => rpc.call<void>('shell.open', [url]),
+    secureStorage: {
+      getPassword: (key) => rpc.call<string | undefined>('secureStorage.getPassword', [key]),
+      setPassword: (key, value) => rpc.call<void>('secureStorage.setPassword', [key, value]),
+    },
+    Mailgun: () => ({
+      messages: () => ({
+        send: (message, callback) => {
+          rpc.call('mail.send', [message]).then(
+            (body) => callback(undefined, body),
+            (error: Error) => callback(error),
+          );
+        },
+      }),
+    }),
+  };
+}

@@ -1,0 +1,136 @@
+import { Injectable, inject } from '@angular/core';
+
+import { LumivoDb } from '../../providers/lumivo-db/lumivo-db';
+import { User } from '../../types/user';
+import { hashPassword, isPasswordHash, verifyPassword } from '../../utilities/password-hash';
+import { SecureStorageService } from '../../utilities/secure-storage.service';
+import { SidebarManagerService } from '../sidebar-manager.service';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Local accounts: creation, updates, the credential check and the signed-in account. */
+@Injectable({ providedIn: 'root' })
+export class UsersService {
+  private readonly db = new LumivoDb();
+  private readonly secureStorage = inject(SecureStorageService);
+  private readonly sidebar = inject(SidebarManagerService);
+  private currentUser?: User;
+
+  getUsers(): Promise<User[]> {
+    return this.db.users.toArray();
+  }
+
+  getUser(email: string): Promise<User | undefined> {
+    return this.db.users.get(email);
+  }
+
+  async userExists(email: string): Promise<boolean> {
+    return (await this.db.users.get(email)) !== undefined;
+  }
+
+  async deleteUser(email: string): Promise<boolean> {
+    await this.db.users.delete(email);
+    return true;
+  }
+
+  /**
+   * Inserts the account, then stores its password hash. When the password cannot be stored the
+   * row is taken out again, so no account is left that cannot sign in.
+   */
+  async addUser(user: User): Promise<User> {
+    const password = user.password ?? '';
+    user.password = '';
+    try {
+      await this.db.users.add(user);
+    } catch (error) {
+      throw new Error(errorText(error));
+    }
+    try {
+      await this.secureStorage.setValue(user.email, await hashPassword(password));
+    } catch (error) {
+      await this.db.users.delete(user.email).catch(() => undefined);
+      throw new Error(errorText(error));
+    }
+    return user;
+  }
+
+  /**
+   * Overwrites the account with that e-mail. A non-empty password is stored (and its failure
+   * reported); an account that does not exist fails with the empty message.
+   */
+  async updateUser(user: User): Promise<User> {
+    const password = user.password ?? '';
+    user.password = '';
+    let exists: boolean;
+    try {
+      const { email, ...fields } = { ...user };
+      const changed = await this.db.users.where('email').equals(email).modify(fields);
+      exists = changed > 0 || (await this.userExists(user.email));
+    } catch {
+      throw new Error('');
+    }
+    if (!exists) throw new Error('');
+    if (password) {
+      try {
+        await this.secureStorage.setValue(user.email, await hashPassword(password));
+      } catch (error) {
+        throw new Error(errorText(error));
+      }
+    }
+    return user;
+  }
+
+  /** The account when e-mail and password match, else false; never fails. */
+  async checkUserCredentials(email: string, password: string): Promise<User | false> {
+    try {
+      const row = await this.db.users.get(email);
+      if (!row || !password || row.isActive === false) return false;
+      const stored = await this.secureStorage.getValue(email).catch(() => undefined);
+      if (stored) {
+        if (isPasswordHash(stored)) {
+          if (!(await verifyPassword(password, stored))) return false;
+        } else {
+          if (stored !== password) return false;
+          await this.storeHash(email, password);
+        }
+      } else {
+        if (!row.password || row.password !== password) return false;
+        if (await this.storeHash(email, password)) {
+          await this.db.users.update(email, { password: '' });
+        }
+      }
+      row.password = '';
+      return row;
+    } catch {
+      return false;
+    }
+  }
+
+  async doLogin(email: string, password: string): Promise<User | false> {
+    const user = await this.checkUserCredentials(email, password);
+    if (!user) return false;
+    this.currentUser = user;
+    this.sidebar.enableSidebar();
+    return user;
+  }
+
+  getCurrentLoggedInUser(): User | undefined {
+    return this.currentUser;
+  }
+
+  setCurrentLoggedInUser(user: User): void {
+    this.currentUser = user;
+  }
+
+  /** Replaces a clear password by its hash; true once stored. */
+  private async storeHash(email: string, password: string): Promise<boolean> {
+    try {
+      await this.secureStorage.setValue(email, await hashPassword(password));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,20 @@
+/** An in-memory secure store whose failures a test can switch on. */
+export class FakeSecureStorage {
+  readonly entries = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+
+  async getValue(key: string): Promise<string | undefined> {
+    if (this.failReads) throw new Error('store read failed');
+    return this.entries.get(key);
+  }
+
+  async setValue(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('store write failed');
+    this.entries.set(key, value);
+  }
+
+  isAvailable(): boolean {
+    return true;
+  }
+}
