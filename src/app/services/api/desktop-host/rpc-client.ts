@@ -1,5 +1,5 @@
-import { HostError } from './host-error';
-import { HostInfo, HostMessage, RpcErrorCode, RpcEvent, parseHostMessage } from './rpc-protocol';
+import { HostError } from './host-error.js';
+import { HostInfo, HostMessage, RpcErrorCode, RpcEvent, parseHostMessage } from './rpc-protocol.js';
 
 /** The part of a WebSocket that the client uses, so tests can hand in a fake. */
 export interface MessageSocket {

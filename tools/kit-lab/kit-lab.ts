@@ -1,0 +1,134 @@
+import { ChildProcess, execFile, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+
+/** The lab script, found from the sources or from their compiled copy. */
+export const LAB_SCRIPT = [
+  path.join(HERE, 'lab.sh'),
+  path.resolve(HERE, '../../../kit-lab/lab.sh'),
+].find((candidate) => existsSync(candidate)) as string;
+
+export const LAB_PREFIX = process.env['KIT_LAB_SUBNET_PREFIX'] ?? '10.77.0';
+export const APP_ADDRESS = `${LAB_PREFIX}.2`;
+export const deviceAddress = (n: number): string => `${LAB_PREFIX}.${10 + n}`;
+
+/** Why lab tests cannot run here, or undefined when they can. */
+export function labUnavailableReason(): string | undefined {
+  if (process.platform !== 'linux') return 'the lab needs Linux network namespaces';
+  if (process.getuid?.() !== 0) return 'the lab needs root to create network namespaces';
+  if (!['/usr/sbin/ip', '/sbin/ip', '/usr/bin/ip', '/bin/ip'].some((p) => existsSync(p))) {
+    return 'the lab needs iproute2';
+  }
+  return undefined;
+}
+
+/** A running lab; `close` ends every process in it and removes its namespaces. */
+export class KitLab {
+  private readonly children = new Set<ChildProcess>();
+
+  private constructor(readonly name: string) {}
+
+  /** Makes a lab; the name is a few lower-case letters and digits, unique per test file. */
+  static async create(name: string, devices: number): Promise<KitLab> {
+    await run(LAB_SCRIPT, ['down', name]);
+    await run(LAB_SCRIPT, ['up', name, String(devices)]);
+    return new KitLab(name);
+  }
+
+  /** Adds a host with its own address on the lab's bridge. */
+  async addHost(host: string, addressWithPrefix: string): Promise<void> {
+    await run(LAB_SCRIPT, ['add', this.name, host, addressWithPrefix]);
+  }
+
+  /** Starts a long-running process in one of the lab's hosts; it is ended by `close`. */
+  spawn(
+    host: string,
+    command: string,
+    args: string[],
+    options: { env?: NodeJS.ProcessEnv; seconds?: number } = {},
+  ): ChildProcess {
+    const child = spawn(
+      'ip',
+      [
+        'netns',
+        'exec',
+        `${this.name}-${host}`,
+        'timeout',
+        '--kill-after=5',
+        String(options.seconds ?? 300),
+        command,
+        ...args,
+      ],
+      { env: options.env ?? process.env, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    this.children.add(child);
+    child.once('exit', () => this.children.delete(child));
+    return child;
+  }
+
+  /** Runs a command to its end in one of the lab's hosts. */
+  async exec(host: string, command: string, args: string[], seconds = 60): Promise<string> {
+    const { stdout } = await run(
+      LAB_SCRIPT,
+      ['exec', this.name, host, String(seconds), '--', command, ...args],
+      {
+        maxBuffer: 16 * 1024 * 1024,
+      },
+    );
+    return stdout;
+  }
+
+  async close(): Promise<void> {
+    for (const child of this.children) child.kill('SIGTERM');
+    await run(LAB_SCRIPT, ['down', this.name]);
+  }
+}
+
+/** Waits until a started process prints a line that matches, or fails after a time limit. */
+export function waitForOutput(
+  child: ChildProcess,
+  pattern: RegExp,
+  timeoutMs = 20000,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => {
+      cleanup();
+      reject(
+        new Error(
+          `no output matching ${pattern} within ${timeoutMs} ms; saw: ${seen.slice(-2000)}`,
+        ),
+      );
+    }, timeoutMs);
+    const onData = (chunk: Buffer): void => {
+      seen += chunk.toString();
+      const match = seen.match(pattern);
+      if (match) {
+        cleanup();
+        resolve(match[0]);
+      }
+    };
+    const onExit = (code: number | null): void => {
+      cleanup();
+      reject(
+        new Error(
+          `the process ended (${code}) before printing ${pattern}; saw: ${seen.slice(-2000)}`,
+        ),
+      );
+    };
+    const cleanup = (): void => {
+      clearTimeout(timer);
+      child.stdout?.off('data', onData);
+      child.stderr?.off('data', onData);
+      child.off('exit', onExit);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', onExit);
+  });
+}
