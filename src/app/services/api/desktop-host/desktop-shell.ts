@@ -1,7 +1,21 @@
+import {
+  DEVICE_HTTP_LIMIT_MS,
+  DEVICE_HTTP_METHOD,
+  DeviceHttpRequest,
+} from './device-http-protocol';
 import { HostInfo } from './rpc-protocol';
 import { RpcClient } from './rpc-client';
 
 export type ShellPathName = 'appData' | 'userData';
+
+/** Slack for the channel itself on top of the host's own limit. */
+const DEVICE_HTTP_CHANNEL_SLACK_MS = 1000;
+
+/** The shell's HTTP client for the kit's devices (IPv4 addresses, http only). */
+export interface DeviceHttpModule {
+  /** The reply body as text or parsed JSON; fails with the host's code. */
+  request(request: DeviceHttpRequest): Promise<unknown>;
+}
 
 /** The desktop shell's remote-access object: the shell's own modules, reached over the channel. */
 export interface DesktopShell {
@@ -10,11 +24,20 @@ export interface DesktopShell {
     /** The per-user folders, known since the connection was made. */
     getPath(name: ShellPathName): string;
   };
+  readonly deviceHttp: DeviceHttpModule;
 }
 
 export function createDesktopShell(rpc: RpcClient, info: HostInfo): DesktopShell {
   return {
     rpc,
     app: { getPath: (name) => info.paths[name] },
+    deviceHttp: {
+      request: (request) =>
+        rpc.call(
+          DEVICE_HTTP_METHOD,
+          [request],
+          DEVICE_HTTP_LIMIT_MS + DEVICE_HTTP_CHANNEL_SLACK_MS,
+        ),
+    },
   };
 }
