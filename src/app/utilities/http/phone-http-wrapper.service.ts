@@ -7,8 +7,10 @@ import { HttpRequestOptions, PlatformHttpClient } from './platform-http-client';
 
 /** A URL-encoded form as a map; a later pair with the same name replaces the earlier value. */
 export function decodeForm(text: string): Record<string, string> {
+  const pairs: [string, string][] = [];
+  new URLSearchParams(text).forEach((value, name) => pairs.push([name, value]));
   // fromEntries defines own properties, so a pair named "__proto__" stays a plain field.
-  return Object.fromEntries(new URLSearchParams(text));
+  return Object.fromEntries(pairs);
 }
 
 /**

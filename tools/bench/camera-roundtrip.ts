@@ -1,0 +1,137 @@
+import http from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { WebSocket } from 'ws';
+
+import { createDeviceHttpHandlers } from '../../desktop/src/device-http-handlers.js';
+import { startHost } from '../../desktop/src/host.js';
+import { RpcContext } from '../../desktop/src/rpc-server.js';
+import {
+  DEVICE_HTTP_METHOD,
+  DeviceHttpRequest,
+} from '../../src/app/services/api/desktop-host/device-http-protocol.js';
+import {
+  MessageSocket,
+  openRpcClient,
+} from '../../src/app/services/api/desktop-host/rpc-client.js';
+import { RPC_PATH } from '../../src/app/services/api/desktop-host/rpc-protocol.js';
+import {
+  CameraPage,
+  cameraPageRequest,
+  cameraUrl,
+} from '../../src/app/types/ptz-camera/camera-requests.js';
+import { startCameraSimulator } from '../kit-lab/sim/camera-simulator.js';
+
+export interface CameraRoundTripFigures {
+  samples: number;
+  /** A plain Node HTTP request to the simulator. */
+  rawMedianMs: number;
+  /** The same request through the desktop host's device HTTP handlers. */
+  handlersMedianMs: number;
+  /** The same request from a page's RPC client through the running host. */
+  rpcMedianMs: number;
+  handlersRatio: number;
+  rpcRatio: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function timeEach(
+  samples: number,
+  warmUp: number,
+  once: () => Promise<unknown>,
+): Promise<number> {
+  for (let i = 0; i < warmUp; i++) await once();
+  const times: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    const start = performance.now();
+    await once();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+function rawGet(port: number, requestPath: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: requestPath,
+        agent: false,
+        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/**
+ * Median round trip of one camera CGI request (the picture settings page) on loopback: raw,
+ * through the host's device HTTP handlers, and through the whole page-to-host channel.
+ */
+export async function measureCameraRoundTrip(
+  samples = 200,
+  warmUp = 20,
+): Promise<CameraRoundTripFigures> {
+  const camera = await startCameraSimulator({ port: 0 });
+  const folder = await mkdtemp(path.join(os.tmpdir(), 'camera-bench-'));
+  const host = await startHost({
+    appDir: folder,
+    port: 0,
+    paths: { appData: folder, userData: folder },
+    appVersion: 'bench',
+  });
+  const page = cameraPageRequest(CameraPage.imageConf);
+  const request: DeviceHttpRequest = {
+    method: page.method,
+    url: cameraUrl(`127.0.0.1:${camera.port}`, page.path),
+    headers: page.headers,
+    responseType: page.responseType,
+  };
+  const origin = new URL(host.url).origin;
+  const socket = new WebSocket(
+    `${origin.replace('http', 'ws')}${RPC_PATH}?token=${encodeURIComponent(host.token)}`,
+    { origin },
+  );
+  try {
+    const { client } = await openRpcClient(socket as unknown as MessageSocket, 5000);
+    const handler = createDeviceHttpHandlers()[DEVICE_HTTP_METHOD];
+    const context: RpcContext = { emit: () => undefined, onClose: () => undefined };
+
+    const rawMedianMs = await timeEach(samples, warmUp, () => rawGet(camera.port, page.path));
+    const handlersMedianMs = await timeEach(samples, warmUp, async () =>
+      handler([request], context),
+    );
+    const rpcMedianMs = await timeEach(samples, warmUp, () =>
+      client.call(DEVICE_HTTP_METHOD, [request]),
+    );
+    client.close();
+    return {
+      samples,
+      rawMedianMs,
+      handlersMedianMs,
+      rpcMedianMs,
+      handlersRatio: handlersMedianMs / rawMedianMs,
+      rpcRatio: rpcMedianMs / rawMedianMs,
+    };
+  } finally {
+    socket.terminate();
+    await host.close();
+    await camera.close();
+    await rm(folder, { recursive: true, force: true });
+  }
+}
