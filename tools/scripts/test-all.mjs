@@ -54,6 +54,7 @@ check('lint (eslint)', npx, ['eslint', '.']);
 check('types: desktop host', npx, ['tsc', '-p', 'desktop/tsconfig.test.json']);
 check('types: tools', npx, ['tsc', '-p', 'tools/tsconfig.test.json']);
 check('types: browser tests', npx, ['tsc', '-p', 'e2e/tsconfig.json']);
+check('types: FTP client module', npx, ['tsc', '-p', 'src/assets/jscripts/tsconfig.json']);
 check('build: application', npx, ['ng', 'build']);
 check('build: desktop host', npx, ['tsc', '-p', 'desktop/tsconfig.json']);
 check('build: tools', npx, ['tsc', '-p', 'tools/tsconfig.json']);
