@@ -2,6 +2,7 @@ import http from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
 
 import { WebSocket } from 'ws';
@@ -43,19 +44,21 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function timeEach(
+/** Medians of each way, the ways taken in turn within every round so none is favoured. */
+async function timeInTurn(
   samples: number,
   warmUp: number,
-  once: () => Promise<unknown>,
-): Promise<number> {
-  for (let i = 0; i < warmUp; i++) await once();
-  const times: number[] = [];
-  for (let i = 0; i < samples; i++) {
-    const start = performance.now();
-    await once();
-    times.push(performance.now() - start);
+  ways: (() => Promise<unknown>)[],
+): Promise<number[]> {
+  const times = ways.map(() => [] as number[]);
+  for (let round = 0; round < warmUp + samples; round++) {
+    for (const [index, way] of ways.entries()) {
+      const start = performance.now();
+      await way();
+      if (round >= warmUp) times[index].push(performance.now() - start);
+    }
   }
-  return median(times);
+  return times.map(median);
 }
 
 function rawGet(port: number, requestPath: string): Promise<string> {
@@ -112,13 +115,11 @@ export async function measureCameraRoundTrip(
     const handler = createDeviceHttpHandlers()[DEVICE_HTTP_METHOD];
     const context: RpcContext = { emit: () => undefined, onClose: () => undefined };
 
-    const rawMedianMs = await timeEach(samples, warmUp, () => rawGet(camera.port, page.path));
-    const handlersMedianMs = await timeEach(samples, warmUp, async () =>
-      handler([request], context),
-    );
-    const rpcMedianMs = await timeEach(samples, warmUp, () =>
-      client.call(DEVICE_HTTP_METHOD, [request]),
-    );
+    const [rawMedianMs, handlersMedianMs, rpcMedianMs] = await timeInTurn(samples, warmUp, [
+      () => rawGet(camera.port, page.path),
+      async () => handler([request], context),
+      () => client.call(DEVICE_HTTP_METHOD, [request]),
+    ]);
     client.close();
     return {
       samples,
@@ -134,4 +135,18 @@ export async function measureCameraRoundTrip(
     await camera.close();
     await rm(folder, { recursive: true, force: true });
   }
+}
+
+/** One line of figures, as the bench runner prints them. */
+export function describeCameraRoundTrip(figures: CameraRoundTripFigures): string {
+  const ms = (value: number) => `${value.toFixed(3)} ms`;
+  return (
+    `camera CGI round trip on loopback, median of ${figures.samples}: raw HTTP ${ms(figures.rawMedianMs)}, ` +
+    `host handlers ${ms(figures.handlersMedianMs)} (${figures.handlersRatio.toFixed(2)}x), ` +
+    `page channel and host ${ms(figures.rpcMedianMs)} (${figures.rpcRatio.toFixed(2)}x)`
+  );
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  console.log(describeCameraRoundTrip(await measureCameraRoundTrip()));
 }

@@ -1,7 +1,6 @@
-import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -22,7 +21,6 @@ import {
 } from '../../../src/app/types/ptz-camera/camera-requests.js';
 import { KitLab, deviceAddress, labUnavailableReason, waitForOutput } from '../kit-lab.js';
 
-const run = promisify(execFile);
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const DIST = path.join(ROOT, 'tools/dist/tools/kit-lab');
 const CAMERA_CLI = path.join(DIST, 'sim/camera-sim-cli.js');
@@ -52,13 +50,9 @@ describe.skipIf(labUnavailableReason() !== undefined)(
     }
 
     beforeAll(async () => {
-      await run(
-        process.execPath,
-        [path.join(ROOT, 'node_modules/typescript/bin/tsc'), '-p', 'tools/tsconfig.json'],
-        {
-          cwd: ROOT,
-        },
-      );
+      if (!existsSync(CAMERA_CLI) || !existsSync(PROBE)) {
+        throw new Error('Build the tools first: npx tsc -p tools/tsconfig.json');
+      }
       lab = await KitLab.create('camlab', 2);
       const sims = [
         lab.spawn(
