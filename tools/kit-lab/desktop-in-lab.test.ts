@@ -19,7 +19,9 @@ describe.skipIf(reason !== undefined)('the desktop host inside the lab', () => {
   afterAll(() => lab?.close());
 
   it('serves the page, which reaches the host; the host sees only the lab interface', async () => {
-    const out = await lab.exec('app', process.execPath, [PROBE], 60);
+    const out = await lab
+      .exec('app', process.execPath, [PROBE], 60)
+      .catch((error: { stdout?: string; stderr?: string }) => `${error.stdout}\n${error.stderr}`);
     const result = JSON.parse(out.trim().split('\n').pop() ?? '{}') as {
       reached: boolean;
       interfaces: { name: string; address: string; family: string; internal: boolean }[];

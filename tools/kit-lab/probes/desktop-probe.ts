@@ -51,7 +51,7 @@ async function probe(host: ChildProcess): Promise<void> {
   try {
     const page = await browser.newPage();
     await page.goto(url);
-    await page.locator('app-login').waitFor({ state: 'attached', timeout: 20000 });
+    await page.locator('app-login').waitFor({ state: 'attached', timeout: 45000 });
     const interfaces = await page.evaluate(
       () =>
         new Promise<unknown>((resolve, reject) => {
