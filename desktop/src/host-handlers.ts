@@ -1,3 +1,4 @@
+import { createFileHandlers } from './file-handlers.js';
 import { HostFailure } from './host-error.js';
 import { HostConfig } from './host-config.js';
 import { sendMail } from './mail-client.js';
@@ -25,5 +26,6 @@ export function createHostHandlers(config: HostConfig, store: SecureStore): RpcH
     'shell.open': (params) => openInSystemBrowser(params[0]),
     'mail.send': (params) => sendMail(config.mail, params[0]),
     'os.networkInterfaces': () => listInterfaceAddresses(),
+    ...createFileHandlers({ paths: config.paths, testDialogAnswers: config.testDialogAnswers }),
   };
 }
