@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { SPLASH_SCREEN } from './plugins/splash-screen.plugin';
 import { STATUS_BAR } from './plugins/status-bar.plugin';
 import { AppSettingsService } from './services/app-settings.service';
+import { DebugLogService } from './services/debug-log/debug-log.service';
 import { SidebarManagerService } from './services/sidebar-manager.service';
 
 export const SUPPORTED_LANGUAGES = ['en', 'fr'];
@@ -20,6 +21,11 @@ export const MENU_ENTRIES: MenuEntry[] = [
   { label: 'Broadcast', url: '/broadcast', icon: 'videocam-outline' },
   { label: 'Settings', url: '/settings', icon: 'cog-outline' },
 ];
+
+/** Ctrl with the key character "l" exactly; Ctrl+Shift+L gives "L" and does not count. */
+export function isSaveLogShortcut(event: Pick<KeyboardEvent, 'ctrlKey' | 'key'>): boolean {
+  return event.ctrlKey && event.key === 'l';
+}
 
 /** The language of the setting when it is exactly one of the supported codes, else English. */
 export function chooseLanguage(setting: unknown): string {
@@ -44,6 +50,7 @@ export class AppComponent {
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(AppSettingsService);
   private readonly sidebar = inject(SidebarManagerService);
+  private readonly debugLog = inject(DebugLogService);
   protected readonly injector = inject(Injector);
 
   constructor() {
@@ -53,10 +60,18 @@ export class AppComponent {
 
   async initializeApp(): Promise<void> {
     await this.platform.ready();
+    this.enableDebugLog();
     await this.statusBar.styleDefault().catch(() => undefined);
     await this.splashScreen.hide().catch(() => undefined);
     await this.initLanguages();
     this.sidebar.disableSidebar();
+  }
+
+  /** Ctrl+L saves the debug log on every screen; the key goes on to its normal handling. */
+  enableDebugLog(): void {
+    document.addEventListener('keydown', (event) => {
+      if (isSaveLogShortcut(event)) this.debugLog.saveLog();
+    });
   }
 
   async initLanguages(): Promise<void> {

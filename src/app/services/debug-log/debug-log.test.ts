@@ -55,7 +55,7 @@ describe('maskSecrets', () => {
       `rtmps://live-api-s.facebook.com:443/rtmp/${MASK}`,
     ],
     ['rtsp://admin:pass1@10.0.0.5/stream', `rtsp://admin:${MASK}@10.0.0.5/stream`],
-    ['key AIzaSyA1234567890abcdefghijklmnopqrstu', `key ${MASK}`],
+    ['key AIzaSyA1234567890abcdefghijklmnopqrstuv', `key ${MASK}`],
   ])('masks %j', (text, masked) => {
     expect(maskSecrets(text)).toBe(masked);
   });

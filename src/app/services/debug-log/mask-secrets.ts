@@ -16,7 +16,7 @@ const RULES: [RegExp, string][] = [
   // name=value (query strings, forms) and name: value (headers, messages)
   [
     new RegExp(
-      `(\\b(?:${SECRET_NAME})\\b["']?\\s*[=:]\\s*)(?!["'\\s]|Bearer\\b|Basic\\b)[^\\s&;,"'<>]+`,
+      `(\\b(?:${SECRET_NAME})\\b["']?\\s*[=:]\\s*)(?!["'\\s]|Bearer\\b|Basic\\b)[^\\s&;,"'<>{}()[\\]]+`,
       'gi',
     ),
     `$1${MASK}`,
