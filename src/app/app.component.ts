@@ -1,4 +1,4 @@
-import { Component, Injector, inject } from '@angular/core';
+import { Component, Injector, ViewEncapsulation, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -38,6 +38,8 @@ export function chooseLanguage(setting: unknown): string {
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrls: ['./app.component.scss'],
+  // The shell sheet styles the routed pages and the menu's inner parts too.
+  encapsulation: ViewEncapsulation.None,
   standalone: false,
 })
 export class AppComponent {
