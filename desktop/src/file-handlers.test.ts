@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, promises as fs, rmSync, symlinkSync } from 'node:fs';
 import http from 'node:http';
 import { AddressInfo } from 'node:net';
@@ -30,6 +30,8 @@ let data: string;
 let outside: string;
 let answers: (string | null)[];
 let handlers: RpcHandlers;
+
+vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
 function call(method: string, ...params: unknown[]): Promise<unknown> {
   return Promise.resolve().then(() => handlers[method](params, fakeContext()));

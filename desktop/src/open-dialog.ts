@@ -58,8 +58,15 @@ function checkRequest(value: unknown): PickRequest {
  * Answers from a list, in order, for browser tests; null cancels, and so does an empty list.
  * The list is used as given, so a test running the host in its own process may add answers.
  */
-export function testAnswersPicker(answers: (string | null)[]): FolderPicker {
-  return async () => answers.shift() ?? undefined;
+export function testAnswersPicker(
+  answers: (string | null)[],
+  log: (message: string) => void = (message) => console.log(message),
+): FolderPicker {
+  return async () => {
+    const answer = answers.shift() ?? undefined;
+    log(`Open dialog answered by the test answers: ${answer ?? 'cancelled'}`);
+    return answer;
+  };
 }
 
 /** Arguments of zenity or kdialog: fixed, and never passed through a shell. */
