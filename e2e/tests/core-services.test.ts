@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { AppSession } from '../support/app-session.js';
-import { OPERATOR, firstRun, signIn } from '../support/flows.js';
+import { OPERATOR, firstRun } from '../support/flows.js';
 import { putRow } from '../support/indexed-db.js';
 import { SCREENSHOT_DIR } from '../support/paths.js';
 import { BroadcastScreen } from '../pages/broadcast.screen.js';
