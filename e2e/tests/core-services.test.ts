@@ -76,6 +76,37 @@ describe('the debug log shortcut', () => {
   });
 });
 
+describe('the in-application folder browser', () => {
+  let session: AppSession;
+
+  beforeEach(async () => {
+    // No display, so no native picker: the host has the page show its own folder browser.
+    session = await AppSession.start({ hostEnv: { DISPLAY: '', WAYLAND_DISPLAY: '' } });
+    mkdirSync(path.join(session.root, 'home', 'Exports'), { recursive: true });
+  });
+  afterEach(() => session.close());
+
+  it('lets the operator walk into a folder and choose it, or cancel', async () => {
+    const page = await session.open();
+    await new FirstRunWizard(page).waitUntilShown();
+    const browser = page.locator('.folder-browser');
+    await page.keyboard.press('Control+l');
+    await browser.locator('.folder-browser-cancel').click();
+    await browser.waitFor({ state: 'detached' });
+
+    await page.keyboard.press('Control+l');
+    await browser.locator('.folder-browser-entry-button', { hasText: 'Exports/' }).click();
+    await expect
+      .poll(() => browser.locator('.folder-browser-path').textContent())
+      .toBe(path.join(session.root, 'home', 'Exports'));
+    await browser.locator('.folder-browser-choose').click();
+    const saved = path.join(session.root, 'home', 'Exports', 'quorivo-debug.log');
+    await expect.poll(() => existsSync(saved), { timeout: 10000 }).toBe(true);
+    expect(readFileSync(saved, 'latin1')).toMatch(LOG_MARKER);
+    expect(existsSync(path.join(session.root, 'home', 'quorivo-debug.log'))).toBe(false);
+  });
+});
+
 describe('interface texts in French', () => {
   let session: AppSession;
 
