@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { MailSettings } from './mail-client.js';
+import { parseTestAnswers } from './open-dialog.js';
 import { HostPaths, resolveHostPaths } from './paths.js';
 
 export interface HostConfig {
@@ -12,6 +13,8 @@ export interface HostConfig {
   paths: HostPaths;
   appVersion: string;
   mail?: MailSettings;
+  /** Test-only: answers of the open dialog in order, null for a cancel; no picker is shown. */
+  testDialogAnswers?: (string | null)[];
 }
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
@@ -26,6 +29,7 @@ export function configFromEnvironment(
   const port = env['QUORIVO_PORT'] === undefined ? undefined : Number(env['QUORIVO_PORT']);
   const apiKey = env['QUORIVO_MAIL_API_KEY'] ?? '';
   const domain = env['QUORIVO_MAIL_DOMAIN'] ?? '';
+  const dialogAnswers = env['QUORIVO_TEST_DIALOG_ANSWERS'];
   return {
     appDir: env['QUORIVO_APP_DIR'] || DEFAULT_APP_DIR,
     port:
@@ -36,5 +40,6 @@ export function configFromEnvironment(
       apiKey && domain
         ? { apiKey, domain, baseUrl: env['QUORIVO_MAIL_BASE_URL'] || DEFAULT_MAIL_BASE_URL }
         : undefined,
+    testDialogAnswers: dialogAnswers === undefined ? undefined : parseTestAnswers(dialogAnswers),
   };
 }

@@ -1,4 +1,5 @@
 import { createDeviceHttpHandlers } from './device-http-handlers.js';
+import { createFileHandlers } from './file-handlers.js';
 import { HostFailure } from './host-error.js';
 import { HostConfig } from './host-config.js';
 import { sendMail } from './mail-client.js';
@@ -27,5 +28,6 @@ export function createHostHandlers(config: HostConfig, store: SecureStore): RpcH
     'mail.send': (params) => sendMail(config.mail, params[0]),
     'os.networkInterfaces': () => listInterfaceAddresses(),
     ...createDeviceHttpHandlers(),
+    ...createFileHandlers({ paths: config.paths, testDialogAnswers: config.testDialogAnswers }),
   };
 }

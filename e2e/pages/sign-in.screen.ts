@@ -8,6 +8,7 @@ export class SignInScreen {
   readonly signInButton: Locator;
   readonly invalidAccount: Locator;
   readonly heading: Locator;
+  readonly emailLabel: Locator;
 
   constructor(private readonly page: Page) {
     this.root = page.locator('app-login');
@@ -16,6 +17,7 @@ export class SignInScreen {
     this.signInButton = this.root.locator('ion-button.sign-in-button');
     this.invalidAccount = this.root.locator('.bad-login');
     this.heading = this.root.locator('h1');
+    this.emailLabel = this.root.locator('ion-input[name="email"] .label-text');
   }
 
   async waitUntilShown(): Promise<void> {

@@ -64,15 +64,15 @@ describe('application shell', () => {
   it('shows French with the setting "fr" and English for any other value', async () => {
     await session.open();
     await new FirstRunWizard(session.page).waitUntilShown();
-    const heading = new SignInScreen(session.page).heading;
+    const emailLabel = new SignInScreen(session.page).emailLabel;
     for (const [value, expected] of [
-      ['fr', 'Bon retour !'],
-      ['FR', 'Welcome Back!'],
-      ['de', 'Welcome Back!'],
+      ['fr', 'Courriel'],
+      ['FR', 'Email'],
+      ['de', 'Email'],
     ]) {
       await putRow(session.page, 'appSettings', { key: 'language', value });
       await session.page.reload();
-      await expect.poll(() => heading.textContent(), { timeout: 10000 }).toBe(expected);
+      await expect.poll(() => emailLabel.textContent(), { timeout: 10000 }).toBe(expected);
     }
   });
 });

@@ -1,4 +1,4 @@
-import { chooseLanguage } from './app.component';
+import { chooseLanguage, isSaveLogShortcut } from './app.component';
 
 describe('chooseLanguage', () => {
   it.each([
@@ -11,5 +11,16 @@ describe('chooseLanguage', () => {
     [undefined, 'en'],
   ])('%j gives %j', (setting, expected) => {
     expect(chooseLanguage(setting)).toBe(expected);
+  });
+});
+
+describe('isSaveLogShortcut', () => {
+  it.each([
+    [{ ctrlKey: true, key: 'l' }, true],
+    [{ ctrlKey: true, key: 'L' }, false],
+    [{ ctrlKey: false, key: 'l' }, false],
+    [{ ctrlKey: true, key: 'k' }, false],
+  ])('%j gives %j', (event, expected) => {
+    expect(isSaveLogShortcut(event)).toBe(expected);
   });
 });

@@ -1,10 +1,11 @@
-import { Component, Injector, inject } from '@angular/core';
+import { Component, Injector, ViewEncapsulation, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { SPLASH_SCREEN } from './plugins/splash-screen.plugin';
 import { STATUS_BAR } from './plugins/status-bar.plugin';
 import { AppSettingsService } from './services/app-settings.service';
+import { DebugLogService } from './services/debug-log/debug-log.service';
 import { SidebarManagerService } from './services/sidebar-manager.service';
 
 export const SUPPORTED_LANGUAGES = ['en', 'fr'];
@@ -21,6 +22,11 @@ export const MENU_ENTRIES: MenuEntry[] = [
   { label: 'Settings', url: '/settings', icon: 'cog-outline' },
 ];
 
+/** Ctrl with the key character "l" exactly; Ctrl+Shift+L gives "L" and does not count. */
+export function isSaveLogShortcut(event: Pick<KeyboardEvent, 'ctrlKey' | 'key'>): boolean {
+  return event.ctrlKey && event.key === 'l';
+}
+
 /** The language of the setting when it is exactly one of the supported codes, else English. */
 export function chooseLanguage(setting: unknown): string {
   return typeof setting === 'string' && SUPPORTED_LANGUAGES.includes(setting)
@@ -32,6 +38,8 @@ export function chooseLanguage(setting: unknown): string {
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrls: ['./app.component.scss'],
+  // The shell sheet styles the routed pages and the menu's inner parts too.
+  encapsulation: ViewEncapsulation.None,
   standalone: false,
 })
 export class AppComponent {
@@ -44,6 +52,7 @@ export class AppComponent {
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(AppSettingsService);
   private readonly sidebar = inject(SidebarManagerService);
+  private readonly debugLog = inject(DebugLogService);
   protected readonly injector = inject(Injector);
 
   constructor() {
@@ -53,10 +62,18 @@ export class AppComponent {
 
   async initializeApp(): Promise<void> {
     await this.platform.ready();
+    this.enableDebugLog();
     await this.statusBar.styleDefault().catch(() => undefined);
     await this.splashScreen.hide().catch(() => undefined);
     await this.initLanguages();
     this.sidebar.disableSidebar();
+  }
+
+  /** Ctrl+L saves the debug log on every screen; the key goes on to its normal handling. */
+  enableDebugLog(): void {
+    document.addEventListener('keydown', (event) => {
+      if (isSaveLogShortcut(event)) this.debugLog.saveLog();
+    });
   }
 
   async initLanguages(): Promise<void> {

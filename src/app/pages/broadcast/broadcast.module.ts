@@ -8,14 +8,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { BroadcastPage } from './broadcast.page';
 
 @NgModule({
   declarations: [BroadcastPage],
   imports: [
-    TranslatePipe,
     IonButtons,
     IonContent,
     IonHeader,

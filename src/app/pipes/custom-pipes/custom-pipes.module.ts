@@ -1,5 +1,11 @@
 import { NgModule } from '@angular/core';
 
+import { PrettyTimePipe } from './pretty-time.pipe';
+import { SecondsToHoursMinutesSecondsPipe } from './seconds-to-hours-minutes-seconds.pipe';
+
 /** The time formatters. */
-@NgModule({})
+@NgModule({
+  declarations: [PrettyTimePipe, SecondsToHoursMinutesSecondsPipe],
+  exports: [PrettyTimePipe, SecondsToHoursMinutesSecondsPipe],
+})
 export class CustomPipesModule {}

@@ -1,0 +1,101 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { HostFailure } from './host-error.js';
+
+export const FileErrorCode = {
+  Refused: 'FILE_PATH_REFUSED',
+  NotFound: 'FILE_NOT_FOUND',
+  Exists: 'FILE_EXISTS',
+  Failed: 'FILE_OPERATION_FAILED',
+} as const;
+
+type GrantKind = 'folder' | 'file';
+
+interface Grant {
+  path: string;
+  kind: GrantKind;
+}
+
+function refuse(value: string, why: string): never {
+  throw new HostFailure(
+    FileErrorCode.Refused,
+    `The path ${JSON.stringify(value)} is refused: ${why}.`,
+  );
+}
+
+function isInside(candidate: string, base: string): boolean {
+  return (
+    candidate === base || candidate.startsWith(base.endsWith(path.sep) ? base : base + path.sep)
+  );
+}
+
+/** The real path of a path that may not exist yet: its deepest existing ancestor, resolved. */
+async function realPathOf(target: string): Promise<string> {
+  let existing = target;
+  const tail: string[] = [];
+  for (;;) {
+    try {
+      await fs.lstat(existing);
+      break;
+    } catch {
+      const parent = path.dirname(existing);
+      if (parent === existing) break;
+      tail.unshift(path.basename(existing));
+      existing = parent;
+    }
+  }
+  // A dangling link fails here, so a link is never trusted without knowing where it leads.
+  const real = await fs.realpath(existing);
+  return path.join(real, ...tail);
+}
+
+/**
+ * Which paths the page may touch: the application's own folders, and what the operator picked
+ * in the open dialog during this run (a folder with everything in it, or one file).
+ */
+export class FileAccess {
+  private readonly grants: Grant[];
+
+  constructor(roots: readonly string[]) {
+    this.grants = roots.map((root) => ({ path: path.resolve(root), kind: 'folder' }));
+  }
+
+  grant(picked: string, kind: GrantKind): void {
+    this.grants.push({ path: path.resolve(picked), kind });
+  }
+
+  /** The checked absolute path; a refusal says why. */
+  async check(value: unknown): Promise<string> {
+    if (typeof value !== 'string' || value === '') refuse(String(value), 'not a path');
+    if (value.includes('\0')) refuse(value, 'it holds a NUL character');
+    if (!path.isAbsolute(value)) refuse(value, 'it is not absolute');
+    if (value.split(/[\\/]/).includes('..')) refuse(value, 'it holds ".."');
+    const target = path.resolve(value);
+    const grant = this.grants.find((g) =>
+      g.kind === 'file' ? g.path === target : isInside(target, g.path),
+    );
+    if (!grant) refuse(value, "it is outside the application's folders and the picked paths");
+    let real: string;
+    let base: string;
+    try {
+      [real, base] = await Promise.all([realPathOf(target), realPathOf(grant.path)]);
+    } catch {
+      refuse(value, 'a link on its way cannot be followed');
+    }
+    const allowed = grant.kind === 'file' ? real === base : isInside(real, base);
+    if (!allowed) refuse(value, 'a symbolic link leads out of its folder');
+    return target;
+  }
+}
+
+/** A file-system error as a host failure with a stable code. */
+export function fileFailure(error: unknown, target: string): HostFailure {
+  if (error instanceof HostFailure) return error;
+  const code = (error as NodeJS.ErrnoException)?.code;
+  const text = error instanceof Error ? error.message : String(error);
+  if (code === 'ENOENT')
+    return new HostFailure(FileErrorCode.NotFound, `${target} does not exist.`);
+  if (code === 'EEXIST') return new HostFailure(FileErrorCode.Exists, `${target} exists already.`);
+  return new HostFailure(FileErrorCode.Failed, text);
+}

@@ -1,0 +1,265 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, promises as fs, rmSync, symlinkSync } from 'node:fs';
+import http from 'node:http';
+import { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createFileHandlers } from './file-handlers.js';
+import { FileErrorCode } from './file-access.js';
+import { DownloadErrorCode } from './download.js';
+import { InAppPicker, nativePickerArguments } from './open-dialog.js';
+import { RpcContext, RpcHandlers } from './rpc-server.js';
+
+interface Emitted {
+  channel: string;
+  name: string;
+  data?: unknown;
+}
+
+function fakeContext(emitted: Emitted[] = []): RpcContext {
+  return {
+    emit: (channel, name, data) => emitted.push({ channel, name, data }),
+    onClose: () => {},
+  };
+}
+
+let root: string;
+let appData: string;
+let data: string;
+let outside: string;
+let answers: (string | null)[];
+let handlers: RpcHandlers;
+
+vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+function call(method: string, ...params: unknown[]): Promise<unknown> {
+  return Promise.resolve().then(() => handlers[method](params, fakeContext()));
+}
+
+beforeEach(async () => {
+  root = mkdtempSync(path.join(os.tmpdir(), 'quorivo-files-'));
+  appData = path.join(root, 'config');
+  data = path.join(appData, 'Panelor.Data');
+  outside = path.join(root, 'elsewhere');
+  await fs.mkdir(appData);
+  await fs.mkdir(outside);
+  await fs.writeFile(path.join(outside, 'secret.txt'), 'outside');
+  answers = [];
+  handlers = createFileHandlers({
+    paths: { appData, userData: path.join(appData, 'Quorivo') },
+    testDialogAnswers: answers,
+  });
+});
+
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+describe('file operations in the application folders', () => {
+  it('creates folders one level at a time', async () => {
+    await expect(call('fs.mkdir', `${data}/Logs`)).rejects.toMatchObject({
+      code: FileErrorCode.NotFound,
+    });
+    await call('fs.mkdir', data);
+    await call('fs.mkdir', `${data}/Logs`);
+    expect(await call('fs.exists', `${data}/Logs`)).toBe(true);
+    expect(await call('fs.exists', `${data}/thumbs`)).toBe(false);
+    await expect(call('fs.mkdir', data)).rejects.toMatchObject({ code: FileErrorCode.Exists });
+  });
+
+  it('replaces on write, grows on append, reads text and bytes, lists and deletes', async () => {
+    await call('fs.mkdir', data);
+    const file = `${data}/notes.txt`;
+    await call('fs.writeFile', file, 'first');
+    await call('fs.writeFile', file, 'héllo');
+    await call('fs.appendFile', file, Buffer.from([0, 255]).toString('base64'), 'base64');
+    expect(await call('fs.readFile', file, 'base64')).toBe(
+      Buffer.concat([Buffer.from('héllo'), Buffer.from([0, 255])]).toString('base64'),
+    );
+    expect(await call('fs.readdir', data)).toEqual(['notes.txt']);
+    await call('fs.unlink', file);
+    await expect(call('fs.unlink', file)).rejects.toMatchObject({ code: FileErrorCode.NotFound });
+    await expect(call('fs.readFile', file)).rejects.toMatchObject({ code: FileErrorCode.NotFound });
+  });
+
+  it.each([
+    ['a relative path', () => 'Panelor.Data/x'],
+    ['a path with ..', () => `${data}/../Panelor.Data/x`],
+    ['a path with .. that stays inside', () => `${data}/Logs/../x`],
+    ['a backslash ..', () => `${data}/Logs\\..\\x`],
+    ['a file outside', () => path.join(outside, 'secret.txt')],
+    ['the application-data folder itself', () => appData],
+    ['a sibling named like the data folder', () => `${data}-evil/x`],
+    ['not a text', () => 42],
+    ['a NUL character', () => `${data}/a\0b`],
+  ])('refuses %s', async (_name, target) => {
+    await fs.mkdir(data);
+    for (const method of ['fs.readFile', 'fs.writeFile', 'fs.exists', 'fs.mkdir', 'fs.readdir']) {
+      await expect(call(method, target(), 'x')).rejects.toMatchObject({
+        code: FileErrorCode.Refused,
+      });
+    }
+  });
+
+  it('refuses symbolic links that lead out of the folders, and dangling ones', async () => {
+    await fs.mkdir(data);
+    symlinkSync(outside, `${data}/escape`);
+    symlinkSync(path.join(outside, 'secret.txt'), `${data}/linked.txt`);
+    symlinkSync(path.join(outside, 'none'), `${data}/dangling`);
+    await fs.mkdir(`${data}/inner`);
+    symlinkSync(`${data}/inner`, `${data}/alias`);
+    for (const target of ['escape/secret.txt', 'escape/new.txt', 'linked.txt', 'dangling']) {
+      await expect(call('fs.writeFile', `${data}/${target}`, 'x')).rejects.toMatchObject({
+        code: FileErrorCode.Refused,
+      });
+    }
+    await expect(call('fs.readFile', `${data}/linked.txt`)).rejects.toMatchObject({
+      code: FileErrorCode.Refused,
+    });
+    await call('fs.writeFile', `${data}/alias/ok.txt`, 'inside');
+    expect(await fs.readFile(`${data}/inner/ok.txt`, 'utf8')).toBe('inside');
+    expect(await fs.readFile(path.join(outside, 'secret.txt'), 'utf8')).toBe('outside');
+  });
+});
+
+describe('the open dialog', () => {
+  it('grants a picked folder for this run, and nothing on a cancel', async () => {
+    const picked = path.join(outside, 'logs');
+    await fs.mkdir(picked);
+    await expect(call('fs.writeFile', `${picked}/a.log`, 'x')).rejects.toMatchObject({
+      code: FileErrorCode.Refused,
+    });
+    answers.push(null, picked);
+    expect(await call('dialog.showOpenDialog', { properties: ['openDirectory'] })).toEqual({
+      canceled: true,
+      filePaths: [],
+    });
+    await expect(call('fs.writeFile', `${picked}/a.log`, 'x')).rejects.toMatchObject({
+      code: FileErrorCode.Refused,
+    });
+    expect(await call('dialog.showOpenDialog', { properties: ['openDirectory'] })).toEqual({
+      canceled: false,
+      filePaths: [picked],
+    });
+    await call('fs.writeFile', `${picked}/a.log`, 'x');
+    expect(await fs.readFile(`${picked}/a.log`, 'utf8')).toBe('x');
+    await expect(call('fs.readFile', path.join(outside, 'secret.txt'))).rejects.toMatchObject({
+      code: FileErrorCode.Refused,
+    });
+    // An exhausted list of answers is a cancel.
+    expect(await call('dialog.showOpenDialog', { properties: ['openDirectory'] })).toMatchObject({
+      canceled: true,
+    });
+  });
+
+  it('grants a picked file alone, and refuses an answer of the wrong kind', async () => {
+    const csv = path.join(outside, 'kit.csv');
+    await fs.writeFile(csv, 'a,b');
+    answers.push(csv, outside);
+    const request = { properties: ['openFile'], filters: [{ name: 'CSV', extensions: ['csv'] }] };
+    expect(await call('dialog.showOpenDialog', request)).toEqual({
+      canceled: false,
+      filePaths: [csv],
+    });
+    expect(await call('fs.readFile', csv)).toBe('a,b');
+    await expect(call('fs.readFile', path.join(outside, 'secret.txt'))).rejects.toMatchObject({
+      code: FileErrorCode.Refused,
+    });
+    await expect(call('dialog.showOpenDialog', request)).rejects.toMatchObject({
+      code: 'DIALOG_BAD_ANSWER',
+    });
+  });
+
+  it('gives zenity and kdialog fixed arguments', () => {
+    const csv = { kind: 'file' as const, filters: [{ name: 'CSV', extensions: ['csv'] }] };
+    const folder = { kind: 'folder' as const, filters: [] };
+    expect(nativePickerArguments('zenity', folder)).toEqual([
+      '--file-selection',
+      '--title=Quorivo',
+      '--directory',
+    ]);
+    expect(nativePickerArguments('zenity', csv)).toEqual([
+      '--file-selection',
+      '--title=Quorivo',
+      '--file-filter=CSV | *.csv',
+    ]);
+    expect(nativePickerArguments('kdialog', folder)).toEqual([
+      '--getexistingdirectory',
+      os.homedir(),
+    ]);
+    expect(nativePickerArguments('kdialog', csv)).toEqual([
+      '--getopenfilename',
+      os.homedir(),
+      '*.csv',
+    ]);
+  });
+
+  it('runs the in-application browser through the page', async () => {
+    await fs.mkdir(path.join(outside, 'sub'));
+    await fs.writeFile(path.join(outside, 'kit.csv'), '');
+    const inApp = new InAppPicker();
+    const emitted: Emitted[] = [];
+    const chosen = inApp.pick(
+      { kind: 'file', filters: [{ name: 'CSV', extensions: ['csv'] }] },
+      fakeContext(emitted),
+    );
+    const { session } = emitted[0].data as { session: string };
+    expect(emitted[0]).toMatchObject({ channel: 'dialog', name: 'browse' });
+    expect(await inApp.list(session, outside)).toEqual({ folders: ['sub'], files: ['kit.csv'] });
+    expect(() => inApp.answer(session, `${outside}/../x`)).toThrow();
+    inApp.answer(session, path.join(outside, 'kit.csv'));
+    expect(await chosen).toBe(path.join(outside, 'kit.csv'));
+    await expect(inApp.list(session, outside)).rejects.toMatchObject({ code: 'DIALOG_NO_SESSION' });
+  });
+});
+
+describe('downloads', () => {
+  let server: http.Server;
+  let base: string;
+
+  beforeEach(async () => {
+    server = http.createServer((req, res) => {
+      if (req.url?.startsWith('/log.txt')) res.writeHead(200).end('line 1\nline 2\n');
+      else res.writeHead(404).end('<html>missing</html>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    await fs.mkdir(data);
+  });
+
+  afterEach(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  function download(url: string, target: string, emitted: Emitted[] = []): Promise<unknown> {
+    return Promise.resolve().then(() =>
+      handlers['net.download']([url, target, 'd1'], fakeContext(emitted)),
+    );
+  }
+
+  it('streams a 2xx answer into the file, replacing it, and reports progress', async () => {
+    const target = `${data}/log.txt`;
+    await fs.writeFile(target, 'old content that is longer');
+    const emitted: Emitted[] = [];
+    expect(await download(`${base}/log.txt?x=1`, target, emitted)).toEqual({
+      status: 200,
+      bytes: 14,
+    });
+    expect(await fs.readFile(target, 'utf8')).toBe('line 1\nline 2\n');
+    expect(emitted.at(-1)).toEqual({
+      channel: 'download',
+      name: 'progress',
+      data: { id: 'd1', bytes: 14 },
+    });
+  });
+
+  it('saves nothing for another status, a refused target or a foreign scheme', async () => {
+    await expect(download(`${base}/gone`, `${data}/gone`)).rejects.toMatchObject({
+      code: DownloadErrorCode.Status,
+    });
+    expect(await call('fs.exists', `${data}/gone`)).toBe(false);
+    await expect(download(`${base}/log.txt`, path.join(outside, 'x'))).rejects.toMatchObject({
+      code: FileErrorCode.Refused,
+    });
+    await expect(download('file:///etc/passwd', `${data}/p`)).rejects.toMatchObject({
+      code: DownloadErrorCode.BadUrl,
+    });
+  });
+});

@@ -1,0 +1,104 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { DATA_FOLDER_NAME } from '../../src/app/providers/file-system/data-folder.js';
+import { downloadToFile } from './download.js';
+import { FileAccess, fileFailure } from './file-access.js';
+import { HostFailure } from './host-error.js';
+import { ArgumentErrorCode, textParam } from './host-handlers.js';
+import { HostPaths } from './paths.js';
+import {
+  FolderPicker,
+  InAppPicker,
+  OpenDialogRequest,
+  choosePicker,
+  createOpenDialog,
+  testAnswersPicker,
+} from './open-dialog.js';
+import { RpcContext, RpcHandlers } from './rpc-server.js';
+
+type Encoding = 'utf8' | 'base64';
+
+function encodingParam(params: unknown[], index: number): Encoding {
+  const value = params[index] ?? 'utf8';
+  if (value !== 'utf8' && value !== 'base64') {
+    throw new HostFailure(ArgumentErrorCode, 'The encoding must be "utf8" or "base64".');
+  }
+  return value;
+}
+
+function dataParam(params: unknown[], index: number, encoding: Encoding): Buffer {
+  return Buffer.from(textParam(params, index, 'data'), encoding);
+}
+
+/** The application's own folders: its data folder and its user-data folder. */
+export function applicationFolders(paths: HostPaths): string[] {
+  return [path.join(paths.appData, DATA_FOLDER_NAME), paths.userData];
+}
+
+export interface FileHandlerOptions {
+  paths: HostPaths;
+  /** Test-only: the open dialog's answers, in order (null cancels); no picker is shown. */
+  testDialogAnswers?: (string | null)[];
+  env?: NodeJS.ProcessEnv;
+}
+
+/** File operations, the open dialog and downloads, confined to the folders the page may use. */
+export function createFileHandlers(options: FileHandlerOptions): RpcHandlers {
+  const access = new FileAccess(applicationFolders(options.paths));
+  const inApp = new InAppPicker();
+  let picker: Promise<FolderPicker> | undefined;
+  const choose = (): Promise<FolderPicker> =>
+    (picker ??= options.testDialogAnswers
+      ? Promise.resolve(testAnswersPicker(options.testDialogAnswers))
+      : choosePicker(options.env ?? process.env, inApp));
+  const dialog = createOpenDialog(choose, access, inApp);
+
+  async function run<T>(value: unknown, operation: (target: string) => Promise<T>): Promise<T> {
+    const target = await access.check(value);
+    try {
+      return await operation(target);
+    } catch (error) {
+      throw fileFailure(error, target);
+    }
+  }
+
+  return {
+    'fs.readFile': (params) =>
+      run(params[0], async (target) =>
+        (await fs.readFile(target)).toString(encodingParam(params, 1)),
+      ),
+    'fs.writeFile': (params) => {
+      const data = dataParam(params, 1, encodingParam(params, 2));
+      return run(params[0], (target) => fs.writeFile(target, data));
+    },
+    'fs.appendFile': (params) => {
+      const data = dataParam(params, 1, encodingParam(params, 2));
+      return run(params[0], (target) => fs.appendFile(target, data));
+    },
+    'fs.exists': (params) =>
+      run(params[0], (target) =>
+        fs.stat(target).then(
+          () => true,
+          (error: NodeJS.ErrnoException) => {
+            if (error.code === 'ENOENT' || error.code === 'ENOTDIR') return false;
+            throw error;
+          },
+        ),
+      ),
+    'fs.mkdir': (params) => run(params[0], (target) => fs.mkdir(target)),
+    'fs.readdir': (params) => run(params[0], (target) => fs.readdir(target)),
+    'fs.unlink': (params) => run(params[0], (target) => fs.unlink(target)),
+    'dialog.showOpenDialog': (params, context) =>
+      dialog.show(params[0] as OpenDialogRequest, context),
+    'dialog.list': (params) => dialog.list(textParam(params, 0, 'session'), params[1]),
+    'dialog.answer': (params) => dialog.answer(textParam(params, 0, 'session'), params[1]),
+    'net.download': (params, context: RpcContext) => {
+      const url = textParam(params, 0, 'url');
+      const id = textParam(params, 2, 'id');
+      return run(params[1], (target) =>
+        downloadToFile(url, target, (bytes) => context.emit('download', 'progress', { id, bytes })),
+      );
+    },
+  };
+}

@@ -1,0 +1,82 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, ToastController } from '@ionic/angular';
+
+import { AlertMessage, messageHtml } from './alert-markup';
+
+const CANCEL_ROLE = 'cancel';
+const CONFIRM_ROLE = 'confirm';
+
+/**
+ * Message dialogs, questions and toasts. Messages are plain text unless built as `AlertMarkup`
+ * (see `markup`), so a text from outside the application is never read as markup.
+ */
+@Injectable({ providedIn: 'root' })
+export class AlertService {
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private currentToast?: HTMLIonToastElement;
+  private toastQueue: Promise<void> = Promise.resolve();
+
+  /** Shows a dialog with one "OK" button; completes once it is shown, not when it closes. */
+  async alert(
+    header: string,
+    message?: AlertMessage,
+    subtitle?: string,
+    id?: string,
+  ): Promise<void> {
+    const dialog = await this.alerts.create({
+      header,
+      subHeader: subtitle,
+      message: messageHtml(message),
+      id,
+      buttons: ['OK'],
+    });
+    await dialog.present();
+  }
+
+  /**
+   * Asks a question: cancel button first, confirm button second. Completes with true or false
+   * for the button pressed, and with no answer when the dialog was dismissed without a button.
+   */
+  async confirm(
+    header: string,
+    message?: AlertMessage,
+    confirm?: string,
+    cancel?: string,
+  ): Promise<boolean | undefined> {
+    // No button handlers: the alert runs a cancel handler on a tap outside too.
+    const dialog = await this.alerts.create({
+      header,
+      message: messageHtml(message),
+      buttons: [
+        { text: cancel || 'Cancel', role: CANCEL_ROLE },
+        { text: confirm || 'Confirm', role: CONFIRM_ROLE },
+      ],
+    });
+    await dialog.present();
+    const { role } = await dialog.onDidDismiss();
+    if (role === CONFIRM_ROLE) return true;
+    if (role === CANCEL_ROLE) return false;
+    return undefined;
+  }
+
+  /** Replaces the toast shown now with a new one; returns before the new one is shown. */
+  async createToast(message: AlertMessage, duration: number, color?: string): Promise<void> {
+    // One after the other, so that each new toast finds the one before it and dismisses it.
+    // A toast that cannot be shown is not reported.
+    this.toastQueue = this.toastQueue
+      .then(() => this.showToast(message, duration, color))
+      .catch(() => undefined);
+  }
+
+  private async showToast(message: AlertMessage, duration: number, color?: string): Promise<void> {
+    const previous = this.currentToast;
+    if (previous) await previous.dismiss().catch(() => undefined);
+    const toast = await this.toasts.create({ message: messageHtml(message), duration, color });
+    this.currentToast = toast;
+    void toast.onDidDismiss().then(() => {
+      if (this.currentToast === toast) this.currentToast = undefined;
+    });
+    void toast.present().catch(() => undefined);
+  }
+}
