@@ -37,6 +37,19 @@ export default tseslint.config(
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
       '@angular-eslint/prefer-standalone': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                'Import each Ionic piece from its own entry (such as @ionic/angular/ion-button) so unused components stay out of the bundle.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
       '@angular-eslint/component-class-suffix': [
         'error',
         { suffixes: ['Component', 'Page', 'Form'] },

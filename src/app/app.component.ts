@@ -1,5 +1,5 @@
 import { Component, Injector, ViewEncapsulation, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
 import { SPLASH_SCREEN } from './plugins/splash-screen.plugin';

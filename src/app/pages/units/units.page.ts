@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import { SPLASH_SCREEN } from '../../plugins/splash-screen.plugin';
 import { STATUS_BAR } from '../../plugins/status-bar.plugin';

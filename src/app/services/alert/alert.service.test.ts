@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { AlertMarkup, escapeMarkup, markup, messageHtml } from './alert-markup';
 import { AlertService } from './alert.service';
