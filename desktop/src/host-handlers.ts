@@ -5,6 +5,7 @@ import { listInterfaceAddresses } from './network-info.js';
 import { openInSystemBrowser } from './open-url.js';
 import { RpcHandlers } from './rpc-server.js';
 import { SecureStore } from './secure-store.js';
+import { createUdpHandlers } from './udp-handlers.js';
 
 export const ArgumentErrorCode = 'HOST_BAD_ARGUMENT';
 
@@ -25,5 +26,6 @@ export function createHostHandlers(config: HostConfig, store: SecureStore): RpcH
     'shell.open': (params) => openInSystemBrowser(params[0]),
     'mail.send': (params) => sendMail(config.mail, params[0]),
     'os.networkInterfaces': () => listInterfaceAddresses(),
+    ...createUdpHandlers(),
   };
 }
