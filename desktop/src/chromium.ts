@@ -1,7 +1,5 @@
 import { spawn, ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { mkdirSync } from 'node:fs';
 
 import { findExecutable } from './find-executable.js';
 
@@ -34,8 +32,8 @@ export function chromiumFlags(profileDir: string): string[] {
   return flags;
 }
 
-/** Opens the application in Chromium's app mode with a profile of its own. */
-export function openAppWindow(chromium: string, url: string): ChildProcess {
-  const profileDir = mkdtempSync(path.join(os.tmpdir(), 'quorivo-profile-'));
+/** Opens the application in Chromium's app mode with a profile of its own, kept between runs. */
+export function openAppWindow(chromium: string, url: string, profileDir: string): ChildProcess {
+  mkdirSync(profileDir, { recursive: true, mode: 0o700 });
   return spawn(chromium, [...chromiumFlags(profileDir), `--app=${url}`], { stdio: 'ignore' });
 }

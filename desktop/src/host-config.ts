@@ -7,8 +7,8 @@ import { HostPaths, resolveHostPaths } from './paths.js';
 export interface HostConfig {
   /** Folder of the built application (holding index.html). */
   appDir: string;
-  /** Port on 127.0.0.1; 0 picks a free one. */
-  port: number;
+  /** Port on 127.0.0.1; 0 picks a free one; undefined takes the remembered one. */
+  port?: number;
   paths: HostPaths;
   appVersion: string;
   mail?: MailSettings;
@@ -23,12 +23,13 @@ export function configFromEnvironment(
   env: NodeJS.ProcessEnv = process.env,
   appVersion = '0.0.0',
 ): HostConfig {
-  const port = Number(env['QUORIVO_PORT'] ?? 0);
+  const port = env['QUORIVO_PORT'] === undefined ? undefined : Number(env['QUORIVO_PORT']);
   const apiKey = env['QUORIVO_MAIL_API_KEY'] ?? '';
   const domain = env['QUORIVO_MAIL_DOMAIN'] ?? '';
   return {
     appDir: env['QUORIVO_APP_DIR'] || DEFAULT_APP_DIR,
-    port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 0,
+    port:
+      port !== undefined && Number.isInteger(port) && port >= 0 && port < 65536 ? port : undefined,
     paths: resolveHostPaths(env),
     appVersion,
     mail:

@@ -1,3 +1,4 @@
+import { createDeviceHttpHandlers } from './device-http-handlers.js';
 import { HostFailure } from './host-error.js';
 import { HostConfig } from './host-config.js';
 import { sendMail } from './mail-client.js';
@@ -26,6 +27,7 @@ export function createHostHandlers(config: HostConfig, store: SecureStore): RpcH
     'shell.open': (params) => openInSystemBrowser(params[0]),
     'mail.send': (params) => sendMail(config.mail, params[0]),
     'os.networkInterfaces': () => listInterfaceAddresses(),
+    ...createDeviceHttpHandlers(),
     ...createUdpHandlers(),
   };
 }

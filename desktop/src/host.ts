@@ -6,6 +6,7 @@ import path from 'node:path';
 import { HostInfo } from '../../src/app/services/api/desktop-host/rpc-protocol.js';
 import { HostConfig } from './host-config.js';
 import { createHostHandlers } from './host-handlers.js';
+import { choosePort } from './host-port.js';
 import { countConnectedNetworks } from './network-info.js';
 import { RpcHandlers, createRpcServer, handleUpgrade } from './rpc-server.js';
 import { SecureStore } from './secure-store.js';
@@ -57,9 +58,19 @@ export async function startHost(
   server.on('upgrade', (req, socket, head) =>
     handleUpgrade(rpc, { token, allowedOrigin: origin, log }, req, socket, head),
   );
+  const wantedPort = config.port ?? (await choosePort(config.paths.userData));
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(config.port, '127.0.0.1', () => resolve());
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(
+              `Port ${wantedPort} on 127.0.0.1 is taken; the application keeps its data under ` +
+                'that address. End the program that holds it, or set QUORIVO_PORT.',
+            )
+          : error,
+      ),
+    );
+    server.listen(wantedPort, '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
   origin = `http://127.0.0.1:${port}`;

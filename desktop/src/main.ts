@@ -25,7 +25,8 @@ async function main(): Promise<void> {
   const wantWindow = process.env['QUORIVO_NO_WINDOW'] !== '1';
   const chromium = wantWindow && process.env['DISPLAY'] ? await findChromium() : undefined;
   if (chromium) {
-    const window = openAppWindow(chromium, host.url);
+    const profile = path.join(config.paths.userData, 'browser-profile');
+    const window = openAppWindow(chromium, host.url, profile);
     window.on('exit', () => void host.close().then(() => process.exit(0)));
   } else {
     console.log(`Open ${host.url} in a browser on this machine.`);

@@ -1,7 +1,6 @@
-import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -24,9 +23,10 @@ import {
   waitForOutput,
 } from './kit-lab.js';
 
-const run = promisify(execFile);
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const DIST = path.join(ROOT, 'tools/dist/tools/kit-lab');
+const ENCODER_CLI = path.join(DIST, 'sim/encoder-sim-cli.js');
+const PROBE = path.join(DIST, 'host-udp-probe-cli.js');
 const ENCODER = deviceAddress(1);
 const OTHER_ADDRESS = `${ENCODER.split('.').slice(0, 3).join('.')}.99`;
 const MAC = '00:1A:2B:3C:4D:5E';
@@ -42,18 +42,16 @@ describe.skipIf(labUnavailableReason() !== undefined)('the encoder in the lab', 
   let simOutput: () => string;
 
   beforeAll(async () => {
-    await run(process.execPath, [
-      path.join(ROOT, 'node_modules/typescript/bin/tsc'),
-      '-p',
-      path.join(ROOT, 'tools/tsconfig.json'),
-    ]);
+    if (!existsSync(ENCODER_CLI) || !existsSync(PROBE)) {
+      throw new Error('Build the tools first: npx tsc -p tools/tsconfig.json');
+    }
     lab = await KitLab.create('encl', 1);
     await lab.exec('dev1', 'ip', ['addr', 'add', `${OTHER_ADDRESS}/24`, 'dev', 'eth0']);
     const sim = lab.spawn(
       'dev1',
       process.execPath,
       [
-        path.join(DIST, 'sim/encoder-sim-cli.js'),
+        ENCODER_CLI,
         '--ip',
         ENCODER,
         '--mac',
@@ -69,7 +67,7 @@ describe.skipIf(labUnavailableReason() !== undefined)('the encoder in the lab', 
     sim.stdout?.on('data', (chunk: Buffer) => (seen += chunk.toString()));
     simOutput = () => seen;
     await waitForOutput(sim, /ready/);
-  }, 120000);
+  }, 60000);
 
   afterAll(async () => {
     await lab?.close();
@@ -78,7 +76,7 @@ describe.skipIf(labUnavailableReason() !== undefined)('the encoder in the lab', 
   /** Runs the steps in the application's namespace, through the host's datagram handlers. */
   async function probe(steps: Step[]): Promise<Reply[][]> {
     const stdout = await lab.exec('app', process.execPath, [
-      path.join(DIST, 'host-udp-probe-cli.js'),
+      PROBE,
       '--target',
       ENCODER,
       '--plan',

@@ -3,7 +3,10 @@ import { crc32 } from 'node:zlib';
 import { firstValueFrom, isObservable } from 'rxjs';
 
 import { FakeUDPRequestService } from '../../testing/fake-udp-request-service';
-import { DISCOVERY_PACKET, EncoderStreamSource, Velkor830216 } from './velkor830216';
+import { LiveStream } from './live-stream';
+import { OutputOptions } from './live-stream-data';
+import { DISCOVERY_PACKET, Velkor830216 } from './velkor830216';
+import { IR_COMMAND_ACTIVATE_HDMI_PORT } from './velkor830127';
 
 const MAC = '00:11:22:33:44:55';
 const HEAD = `{"targ":"${MAC}","cmd":"set_param","login_ack":"","pwd_msg":"",`;
@@ -21,10 +24,16 @@ function expectedFrame(json: string): string {
   return 'FAA0' + hex(bytes.length + 4, 4) + bytes.toString('hex') + hex(crc32(bytes), 8);
 }
 
-/** A destination with an RTMP address, as a stream record gives it. */
-function stream(rtmp: string | false, data: Record<string, unknown> = {}): EncoderStreamSource {
-  return { type: 'CUSTOM_RTMP', name: 'Test', data, getRTMPStreamURL: () => rtmp };
-}
+/** A custom RTMP destination: its address is the server, "/" and the key. */
+const rtmpStream = (output_options?: OutputOptions): LiveStream =>
+  new LiveStream('CUSTOM_RTMP', 'Test', {
+    customRTMP_data: { customRTMPStreamURL: 'rtmp://a.b/live', customRTMPStreamKey: 'key' },
+    output_options,
+  });
+
+/** A destination without RTMP address. */
+const rtspStream = (output_options?: OutputOptions): LiveStream =>
+  new LiveStream('OBS', 'Test', output_options ? { output_options } : {});
 
 // The switcher's infrared codes, copied here to check them against their stated layout.
 const IR_CODES: Record<string, string> = {
@@ -134,8 +143,7 @@ describe('the encoder request frames', () => {
     ],
     [
       'setStreamSettings with an RTMP address and a numeric bit rate',
-      (e) =>
-        e.setStreamSettings(stream('rtmp://a.b/live/key', { output_options: { VidBitR_1: 4500 } })),
+      (e) => e.setStreamSettings(rtmpStream({ VidBitR_1: 4500 })),
       setParam(
         '{"RTMPpuburl_1":"rtmp%3A%2F%2Fa.b%2Flive%2Fkey","isRTSP_1":"0","isRTMPpub_1":"0","isAudin":"ANALOG",' +
           '"VidResO_1":"1920x1080","VidBitR_1":"4500","VidFpsO_1":"30","GOP_1":"5","isVBR_1":"1"}',
@@ -143,7 +151,7 @@ describe('the encoder request frames', () => {
     ],
     [
       'setStreamSettings for a destination without RTMP address and without options',
-      (e) => e.setStreamSettings(stream(false)),
+      (e) => e.setStreamSettings(rtspStream()),
       setParam(
         '{"RTMPpuburl_1":"","isRTSP_1":"0","isRTMPpub_1":"0","isAudin":"ANALOG",' +
           '"VidResO_1":"1920x1080","VidBitR_1":"3000","VidFpsO_1":"30","GOP_1":"5","isVBR_1":"1"}',
@@ -153,14 +161,12 @@ describe('the encoder request frames', () => {
       'setStreamSettings with unset options (empty, 0, false) and set ones',
       (e) =>
         e.setStreamSettings(
-          stream(false, {
-            output_options: {
-              VidResO_1: '1280x720',
-              VidBitR_1: '',
-              VidFpsO_1: '25',
-              GOP_1: 0,
-              isVBR_1: false,
-            },
+          rtspStream({
+            VidResO_1: '1280x720',
+            VidBitR_1: '',
+            VidFpsO_1: '25',
+            GOP_1: 0,
+            isVBR_1: false,
           }),
         ),
       setParam(
@@ -170,7 +176,7 @@ describe('the encoder request frames', () => {
     ],
     [
       'setStreamSettings with constant bit rate stored as "0"',
-      (e) => e.setStreamSettings(stream(false, { output_options: { isVBR_1: '0' } })),
+      (e) => e.setStreamSettings(rtspStream({ isVBR_1: '0' })),
       setParam(
         '{"RTMPpuburl_1":"","isRTSP_1":"0","isRTMPpub_1":"0","isAudin":"ANALOG",' +
           '"VidResO_1":"1920x1080","VidBitR_1":"3000","VidFpsO_1":"30","GOP_1":"5","isVBR_1":"0"}',
@@ -178,10 +184,7 @@ describe('the encoder request frames', () => {
     ],
     [
       'setStreamSettings with a one-byte and a wider character in typed options',
-      (e) =>
-        e.setStreamSettings(
-          stream(false, { output_options: { VidBitR_1: '3000×', GOP_1: '5€"' } }),
-        ),
+      (e) => e.setStreamSettings(rtspStream({ VidBitR_1: '3000×', GOP_1: '5€"' })),
       setParam(
         '{"RTMPpuburl_1":"","isRTSP_1":"0","isRTMPpub_1":"0","isAudin":"ANALOG",' +
           '"VidResO_1":"1920x1080","VidBitR_1":"3000×","VidFpsO_1":"30","GOP_1":"5\\u20ac\\"","isVBR_1":"1"}',
@@ -189,7 +192,7 @@ describe('the encoder request frames', () => {
     ],
     [
       'setStreamSettings for a value that is no stream record: no RTMP address',
-      (e) => e.setStreamSettings({ data: {}, getRTMPStreamURL: () => 'rtmp://a.b/live/key' }),
+      (e) => e.setStreamSettings(new LiveStream('CUSTOM_RTMP', undefined, rtmpStream().data)),
       setParam(
         '{"RTMPpuburl_1":"","isRTSP_1":"0","isRTMPpub_1":"0","isAudin":"ANALOG",' +
           '"VidResO_1":"1920x1080","VidBitR_1":"3000","VidFpsO_1":"30","GOP_1":"5","isVBR_1":"1"}',
@@ -204,7 +207,7 @@ describe('the encoder request frames', () => {
     ],
     [
       "getMJPGSource with a stream's resolution",
-      (e) => e.getMJPGSource(stream(false, { output_options: { VidResO_1: '1920x1080' } })),
+      (e) => e.getMJPGSource(rtspStream({ VidResO_1: '1920x1080' })),
       setParam(
         '{"MJPEGurl_2":"2.mjpg","VidResO_2":"1920x1080","VidFpsO_2":"15","VidBitR_2":"3500"}',
       ),
@@ -226,6 +229,10 @@ describe('the encoder request frames', () => {
         '{"targ":"AA\\"},\\"cmd\\":\\"x","cmd":"set_param","login_ack":"","pwd_msg":"","data":[{"isAudin":"ANALOG"}]}',
       ),
     );
+  });
+
+  it('keeps the same codes in the switcher record', () => {
+    expect(IR_COMMAND_ACTIVATE_HDMI_PORT).toEqual(IR_CODES);
   });
 
   it.each(Object.entries(IR_CODES))(

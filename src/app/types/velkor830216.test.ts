@@ -3,6 +3,7 @@ import { firstValueFrom, toArray } from 'rxjs';
 import { useFreshDatabases } from '../../testing/fresh-database';
 import { FakeUDPRequestService } from '../../testing/fake-udp-request-service';
 import { LumivoDb } from '../providers/lumivo-db/lumivo-db';
+import { LiveStream } from './live-stream';
 import { DISCOVERY_PORT, Velkor830216, isVelkor830216 } from './velkor830216';
 
 const MAC = '00:11:22:33:44:55';
@@ -104,13 +105,13 @@ describe('Velkor830216 operations', () => {
 
   it('puts empty output options on a stream that has none', async () => {
     answering('{"data":[{"status":"success"}]}');
-    const stream = { type: 'OBS', name: 'OBS', data: {} as Record<string, unknown> };
+    const stream = new LiveStream('OBS', 'OBS', {});
     expect(await encoder.setStreamSettings(stream)).toBe(true);
-    expect(stream.data['output_options']).toEqual({});
+    expect(stream.data?.output_options).toEqual({});
   });
 
   it.each([
-    ['a stream without data', () => encoder.setStreamSettings({ type: 'OBS', name: 'x' })],
+    ['a stream without data', () => encoder.setStreamSettings(new LiveStream('OBS', 'x'))],
     ['no stream at all', () => encoder.setStreamSettings(null as never)],
     ['a volume that is no number', () => encoder.setVolume(NaN)],
     ['a character that fits no frame in the address', () => encoder.setRTMPStreamURL('\uD800')],
@@ -126,6 +127,7 @@ describe('the Velkor830216 record', () => {
 
   it('keeps its fields as given, with the default port for none or an empty one', () => {
     expect({ ...new Velkor830216('10.0.0.2', '', 'admin', 'pw', MAC, MAC) }).toEqual({
+      udpCommunicationInProgress: false,
       ip: '10.0.0.2',
       port: DISCOVERY_PORT,
       username: 'admin',
@@ -134,16 +136,24 @@ describe('the Velkor830216 record', () => {
       id: MAC,
     });
     const bare = new Velkor830216('10.0.0.2', '3601', undefined, undefined, '', '');
-    expect({ ...bare }).toEqual({ ip: '10.0.0.2', port: '3601' });
+    expect({ ...bare }).toEqual({
+      ip: '10.0.0.2',
+      port: '3601',
+      udpCommunicationInProgress: false,
+    });
     expect(bare.udpCommunicationInProgress).toBe(false);
   });
 
-  it('starts with no request in flight when read back from the store', async () => {
+  it('sends requests from a row read back from the store, which has no request in flight', async () => {
+    const udp = new FakeUDPRequestService().install();
+    udp.answer = () => '{"data":[{"status":"success"}]}';
     const db = new LumivoDb();
     await db.velkor830216s.put({ id: MAC, ip: '10.0.0.2', port: '3600' } as Velkor830216);
     const row = (await db.velkor830216s.get(MAC))!;
     expect(row).toBeInstanceOf(Velkor830216);
-    expect(row.udpCommunicationInProgress).toBe(false);
+    expect(row.udpCommunicationInProgress).toBeFalsy();
+    expect(await row.setAudioAnalog()).toBe(true);
+    expect(udp.exchanges.map((exchange) => exchange.ip)).toEqual(['10.0.0.2']);
     db.close();
   });
 

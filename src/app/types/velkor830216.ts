@@ -38,37 +38,30 @@ import {
   sendEncoderRequest,
 } from '../services/units/encoder-request';
 
+import { LiveStream, isLiveStream } from './live-stream';
+
 export { DISCOVERY_PACKET, DISCOVERY_PORT };
 
-/** What the encoder reads of a stream destination (a `LiveStream`). */
-export interface EncoderStreamSource {
-  type?: unknown;
-  name?: unknown;
-  data?: Record<string, unknown>;
-  getRTMPStreamURL?(): string | false | undefined;
-}
-
-/** The stream destination test: present, with `name`, `type` and `data` present. */
-function isStreamDestination(value: unknown): value is EncoderStreamSource {
-  const stream = value as EncoderStreamSource | null | undefined;
-  return stream != null && stream.name != null && stream.type != null && stream.data != null;
-}
-
-function outputOptionsOf(stream: EncoderStreamSource | undefined): EncoderOutputOptions {
-  const options = stream?.data?.['output_options'];
+function outputOptionsOf(stream: LiveStream | undefined): EncoderOutputOptions {
+  const options: unknown = stream?.data?.output_options;
   return typeof options === 'object' && options !== null ? (options as EncoderOutputOptions) : {};
 }
 
 /** The streaming encoder record. Its password lives in memory only. */
 export class Velkor830216 {
-  /** True while a request of this record is in flight; run-time state, never stored. */
-  declare udpCommunicationInProgress: boolean;
+  /**
+   * True while a request of this record is in flight; run-time state, never stored, so a row read
+   * back from the store has none, which counts as false.
+   */
+  udpCommunicationInProgress = false;
   ip: string;
   port: string;
-  mac_address?: string;
-  username?: string;
-  password?: string;
-  id?: string;
+  /** Set only when given non-empty: the MAC address as the encoder reports it. */
+  declare mac_address: string;
+  declare username: string;
+  declare password?: string;
+  /** Set only when given non-empty; the hardware setup gives the MAC address. */
+  declare id: string;
 
   static prepareUDPHexPacket = prepareUDPHexPacket;
   static decimalToHex = decimalToHex;
@@ -97,14 +90,12 @@ export class Velkor830216 {
     return sendEncoderRequest(this, hexPacket);
   }
 
-  setStreamSettings(liveStream: EncoderStreamSource): Promise<boolean> {
+  setStreamSettings(liveStream: LiveStream): Promise<boolean> {
     return this.setWith(() => {
-      const rtmpAddress = isStreamDestination(liveStream)
-        ? liveStream.getRTMPStreamURL?.()
-        : undefined;
+      const rtmpAddress = isLiveStream(liveStream) ? liveStream.getRTMPStreamURL() : undefined;
       const data = liveStream.data;
       if (!data) throw new Error('the stream has no data');
-      data['output_options'] ??= {};
+      data.output_options ??= {};
       return streamSettingsParams(
         typeof rtmpAddress === 'string' ? rtmpAddress : undefined,
         outputOptionsOf(liveStream),
@@ -141,7 +132,7 @@ export class Velkor830216 {
   }
 
   /** Sets up the encoder's MJPEG output and gives its address, whatever the encoder answered. */
-  async getMJPGSource(liveStream?: EncoderStreamSource): Promise<string> {
+  async getMJPGSource(liveStream?: LiveStream): Promise<string> {
     const resolution = outputOptionsOf(liveStream).VidResO_1;
     await this.setWith(() =>
       mjpegSourceParams(typeof resolution === 'string' ? resolution : undefined),
@@ -205,10 +196,6 @@ export class Velkor830216 {
     return element ? isConfirmed(element) : false;
   }
 }
-
-// Records made by the constructor and rows read from the store both start with no request in
-// flight; the mark becomes an own field only while the record is in use.
-Velkor830216.prototype.udpCommunicationInProgress = false;
 
 /** True when the value is present and has `ip` and `id`. */
 export function isVelkor830216(value: unknown): value is Velkor830216 {

@@ -18,9 +18,9 @@ import { AccountCreationComponent } from '../account-creation/account-creation.c
   `,
 })
 export class FirstTimeRunningAppComponent {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
 
   finish(account: User): void {
-    void this.modal.dismiss(account);
+    void this.modals.dismiss(account);
   }
 }

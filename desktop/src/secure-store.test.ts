@@ -1,0 +1,77 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { SecureStore, SecureStoreErrorCode } from './secure-store.js';
+import { useTempDir } from './testing/temp-dir.js';
+
+describe('SecureStore', () => {
+  const tempDir = useTempDir();
+  const folder = (): string => path.join(tempDir(), 'secure');
+
+  it('keeps values encrypted, in private files, across instances', async () => {
+    const store = new SecureStore(folder());
+    expect(await store.get('a@b')).toBeUndefined();
+    await store.set('a@b', 'hunter2-password');
+    await store.set('c@d', 'other');
+    expect(await new SecureStore(folder()).get('a@b')).toBe('hunter2-password');
+    const raw = await fs.readFile(path.join(folder(), 'secure-store.bin'), 'utf8');
+    expect(raw).not.toContain('hunter2');
+    expect((await fs.stat(folder())).mode & 0o777).toBe(0o700);
+    expect((await fs.stat(path.join(folder(), 'secure-store.key'))).mode & 0o777).toBe(0o600);
+    expect((await fs.readdir(folder())).sort()).toEqual(['secure-store.bin', 'secure-store.key']);
+  });
+
+  it('uses a fresh IV for every write', async () => {
+    const store = new SecureStore(folder());
+    await store.set('k', 'v');
+    const first = JSON.parse(await fs.readFile(path.join(folder(), 'secure-store.bin'), 'utf8'));
+    await store.set('k', 'v');
+    const second = JSON.parse(await fs.readFile(path.join(folder(), 'secure-store.bin'), 'utf8'));
+    expect(second.iv).not.toBe(first.iv);
+    expect(second.data).not.toBe(first.data);
+  });
+
+  it.each([
+    [
+      'a changed byte',
+      async (dir: string) => {
+        const file = path.join(dir, 'secure-store.bin');
+        const sealed = JSON.parse(await fs.readFile(file, 'utf8'));
+        const data = Buffer.from(sealed.data, 'base64');
+        data[0] ^= 1;
+        sealed.data = data.toString('base64');
+        await fs.writeFile(file, JSON.stringify(sealed));
+      },
+      SecureStoreErrorCode.Unreadable,
+    ],
+    [
+      'a swapped key',
+      (dir: string) => fs.writeFile(path.join(dir, 'secure-store.key'), Buffer.alloc(32, 7)),
+      SecureStoreErrorCode.Unreadable,
+    ],
+    [
+      'a missing key',
+      (dir: string) => fs.rm(path.join(dir, 'secure-store.key')),
+      SecureStoreErrorCode.KeyMissing,
+    ],
+    [
+      'a file that is not the store',
+      (dir: string) => fs.writeFile(path.join(dir, 'secure-store.bin'), 'garbage'),
+      SecureStoreErrorCode.Unreadable,
+    ],
+  ])('refuses %s, for reads and writes, and keeps the file', async (_name, damage, code) => {
+    const store = new SecureStore(folder());
+    await store.set('k', 'v');
+    await damage(folder());
+    const before = await fs.readFile(path.join(folder(), 'secure-store.bin'));
+    await expect(store.get('k')).rejects.toMatchObject({ code });
+    await expect(store.set('k', 'w')).rejects.toMatchObject({ code });
+    expect(await fs.readFile(path.join(folder(), 'secure-store.bin'))).toEqual(before);
+  });
+
+  it('keeps every value when writes overlap', async () => {
+    const store = new SecureStore(folder());
+    await Promise.all(Array.from({ length: 20 }, (_, i) => store.set(`k${i}`, `v${i}`)));
+    for (let i = 0; i < 20; i++) expect(await store.get(`k${i}`)).toBe(`v${i}`);
+  });
+});

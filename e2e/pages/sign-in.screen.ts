@@ -1,0 +1,34 @@
+import { Locator, Page } from 'playwright-core';
+
+/** The sign-in screen. */
+export class SignInScreen {
+  readonly root: Locator;
+  readonly email: Locator;
+  readonly password: Locator;
+  readonly signInButton: Locator;
+  readonly invalidAccount: Locator;
+  readonly heading: Locator;
+
+  constructor(private readonly page: Page) {
+    this.root = page.locator('app-login');
+    this.email = this.root.locator('ion-input[name="email"] input');
+    this.password = this.root.locator('ion-input[name="password"] input');
+    this.signInButton = this.root.locator('ion-button.sign-in-button');
+    this.invalidAccount = this.root.locator('.bad-login');
+    this.heading = this.root.locator('h1');
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await this.signInButton.waitFor({ state: 'visible' });
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    await this.email.fill(email);
+    await this.password.fill(password);
+    await this.signInButton.click();
+  }
+
+  returnParameter(): string | null {
+    return new URL(this.page.url()).searchParams.get('return');
+  }
+}

@@ -1,0 +1,96 @@
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { BrowserContext, Page, chromium } from 'playwright-core';
+
+import { findChromium } from './find-chromium.js';
+import { HostProcess, freePort, startHostProcess } from './host-process.js';
+
+export interface SessionOptions {
+  /** Extra environment of the host process. */
+  hostEnv?: NodeJS.ProcessEnv;
+  viewport?: { width: number; height: number };
+}
+
+/**
+ * One operator's machine: a desktop host with its own data folders and port, and a Chromium
+ * profile of its own. `restart` ends both and starts them again on the same data.
+ */
+export class AppSession {
+  host?: HostProcess;
+  context?: BrowserContext;
+  page!: Page;
+  readonly consoleErrors: string[] = [];
+
+  private constructor(
+    readonly root: string,
+    readonly port: number,
+    private readonly options: SessionOptions,
+  ) {}
+
+  static async start(options: SessionOptions = {}): Promise<AppSession> {
+    const root = await mkdtemp(path.join(os.tmpdir(), 'quorivo-e2e-'));
+    const session = new AppSession(root, await freePort(), options);
+    await session.launch();
+    return session;
+  }
+
+  get appData(): string {
+    return path.join(this.root, 'app-data');
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}/`;
+  }
+
+  async launch(): Promise<void> {
+    const home = path.join(this.root, 'home');
+    await mkdir(home, { recursive: true });
+    this.host = await startHostProcess({
+      QUORIVO_APP_DATA: this.appData,
+      QUORIVO_PORT: String(this.port),
+      HOME: home,
+      ...this.options.hostEnv,
+    });
+    this.context = await chromium.launchPersistentContext(path.join(this.root, 'profile'), {
+      executablePath: findChromium(),
+      headless: true,
+      viewport: this.options.viewport ?? { width: 1280, height: 800 },
+      env: { ...process.env, HOME: home },
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    });
+    this.page = this.context.pages()[0] ?? (await this.context.newPage());
+    this.page.on('console', (message) => {
+      if (message.type() === 'error') this.consoleErrors.push(message.text());
+    });
+  }
+
+  /** Opens an address of the application, such as "settings". */
+  async open(route = ''): Promise<Page> {
+    await this.page.goto(this.url + route);
+    return this.page;
+  }
+
+  async restart(): Promise<void> {
+    await this.shutdown();
+    await this.launch();
+  }
+
+  async shutdown(): Promise<void> {
+    await this.context?.close();
+    await this.host?.stop();
+    this.context = undefined;
+    this.host = undefined;
+  }
+
+  async close(): Promise<void> {
+    await this.shutdown();
+    await rm(this.root, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,162 @@
+import path from 'node:path';
+import { eachLimit } from 'async';
+import type { CommandQueue } from './command-queue';
+import { reportError, toError } from './error-reporting';
+import { putFile } from './file-transfers';
+import { MAX_CONNECTIONS } from './limits';
+import { errorText, logBasic, logDebug } from './logging';
+import { uploadRelativePath } from './paths';
+import type { ProgressReporter } from './progress';
+import type { LocalItem, UploadCallback, UploadResult } from './types';
+import { compareWithRemote, type Verdict } from './upload-compare';
+
+export interface UploadJob {
+  commands: CommandQueue;
+  dest: string;
+  files: LocalItem[];
+  dirs: LocalItem[];
+  mode: string;
+  baseDir: string | undefined;
+  serverTimeDif: number | undefined;
+  /** Makes `dest` with its parents and changes into it; gives back the failure, if any. */
+  enterDestination: () => Promise<Error | undefined>;
+  endConnection: () => void;
+  progress: ProgressReporter;
+  done: UploadCallback | undefined;
+}
+
+/** An item of the upload with its path relative to the destination folder. */
+interface Planned {
+  item: LocalItem;
+  remotePath: string;
+}
+
+/** The upload's steps, each one starting when every request of the one before has finished. */
+export async function runUpload(job: UploadJob): Promise<void> {
+  logDebug('Files found: ' + JSON.stringify(job.files.map((file) => file.src)));
+  logDebug('Directories found: ' + JSON.stringify(job.dirs.map((dir) => dir.src)));
+  const failure = await job.enterDestination();
+  if (failure) {
+    stopAtDestination(job, failure);
+    return;
+  }
+  const files = job.files.map((item) => plan(job, item));
+  const dirs = job.dirs.map((item) => plan(job, item));
+  const items = [...files, ...dirs];
+  const verdicts = await compareAll(job, items);
+  const kept = (planned: Planned) => verdicts.get(planned) !== 'skip';
+  const filesToPut = files.filter(kept);
+  const dirsToMake = dirs.filter(kept);
+  logBasic(`Found ${filesToPut.length} files and ${dirsToMake.length} directories to upload.`);
+
+  await deleteRemoteCopies(
+    job,
+    items.filter((planned) => verdicts.get(planned) === 'replace'),
+  );
+  await makeFolders(job, dirsToMake);
+  await putFiles(job, filesToPut);
+
+  job.endConnection();
+  const result = resultOf(dirsToMake, filesToPut);
+  logBasic(`Finished uploading ${result.uploadedFiles.length} of ${filesToPut.length} files.`);
+  job.done?.(result);
+}
+
+function plan(job: UploadJob, item: LocalItem): Planned {
+  return { item, remotePath: uploadRelativePath(item.src, job.baseDir) };
+}
+
+async function compareAll(job: UploadJob, items: Planned[]): Promise<Map<Planned, Verdict>> {
+  const { commands, mode, serverTimeDif } = job;
+  const verdicts = new Map<Planned, Verdict>();
+  await eachLimit(items, MAX_CONNECTIONS, async (planned: Planned) => {
+    const { item, remotePath } = planned;
+    verdicts.set(planned, await compareWithRemote(commands, item, remotePath, mode, serverTimeDif));
+  });
+  return verdicts;
+}
+
+async function deleteRemoteCopies(job: UploadJob, items: Planned[]): Promise<void> {
+  logDebug('To delete: ' + JSON.stringify(items.map((planned) => planned.remotePath)));
+  await eachLimit(items, MAX_CONNECTIONS, async ({ item, remotePath }: Planned) => {
+    try {
+      await job.commands.run((ftp) =>
+        item.isDirectory ? ftp.removeEmptyDir(remotePath) : ftp.remove(remotePath),
+      );
+      logDebug('Deleted ' + remotePath);
+    } catch (error) {
+      logDebug('Could not delete ' + remotePath + ': ' + errorText(error));
+    }
+  });
+}
+
+// One level each, without parents: the folders come parents first and are made in that order.
+async function makeFolders(job: UploadJob, dirs: Planned[]): Promise<void> {
+  await eachLimit(dirs, MAX_CONNECTIONS, async ({ item, remotePath }: Planned) => {
+    try {
+      await job.commands.run(async (ftp) =>
+        ftp.send('MKD ' + (await ftp.protectWhitespace(remotePath))),
+      );
+      item.uploaded = true;
+      logBasic('Finished uploading directory ' + remotePath);
+    } catch (error) {
+      item.uploaded = false;
+      item.error = toError(error);
+      logBasic('Error uploading directory ' + remotePath + ': ' + errorText(error));
+    }
+  });
+}
+
+async function putFiles(job: UploadJob, files: Planned[]): Promise<void> {
+  const { commands, progress } = job;
+  const numbered = files.map((planned, index) => ({ ...planned, index }));
+  await eachLimit(numbered, MAX_CONNECTIONS, async ({ item, remotePath, index }) => {
+    const name = path.basename(item.src);
+    try {
+      await commands.run((ftp) =>
+        putFile(ftp, item.src, remotePath, {
+          onProgress: (bytesRead) => progress.progress(name, index, bytesRead, item.size),
+          onEnd: () => progress.finished(name, index),
+          onError: (error) => progress.failed(name, index, error),
+        }),
+      );
+      item.uploaded = true;
+      logBasic('Finished uploading file ' + remotePath);
+    } catch (error) {
+      item.uploaded = false;
+      item.error = toError(error);
+      const message = 'Error uploading file ' + remotePath + ': ' + errorText(error);
+      logBasic(message);
+      reportError(message);
+    }
+  });
+}
+
+function stopAtDestination(job: UploadJob, failure: Error): void {
+  const error = new Error(
+    `The upload destination directory ${job.dest} could not be made or entered: ${failure.message}`,
+  );
+  logBasic(error.message);
+  job.endConnection();
+  reportError(error);
+  const errors: Record<string, Error> = {};
+  for (const item of [...job.dirs, ...job.files]) {
+    item.uploaded = false;
+    item.error = error;
+    errors[item.src] = error;
+  }
+  job.done?.({ uploadedFiles: [], uploadedDirs: [], errors });
+}
+
+function resultOf(dirs: Planned[], files: Planned[]): UploadResult {
+  const result: UploadResult = { uploadedFiles: [], uploadedDirs: [], errors: {} };
+  for (const { item } of dirs) {
+    if (item.uploaded) result.uploadedDirs.push(item.src);
+    else if (item.error) result.errors[item.src] = item.error;
+  }
+  for (const { item } of files) {
+    if (item.uploaded) result.uploadedFiles.push(item.src);
+    else if (item.error) result.errors[item.src] = item.error;
+  }
+  return result;
+}

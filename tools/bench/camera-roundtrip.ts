@@ -1,0 +1,152 @@
+import http from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { performance } from 'node:perf_hooks';
+
+import { WebSocket } from 'ws';
+
+import { createDeviceHttpHandlers } from '../../desktop/src/device-http-handlers.js';
+import { startHost } from '../../desktop/src/host.js';
+import { RpcContext } from '../../desktop/src/rpc-server.js';
+import {
+  DEVICE_HTTP_METHOD,
+  DeviceHttpRequest,
+} from '../../src/app/services/api/desktop-host/device-http-protocol.js';
+import {
+  MessageSocket,
+  openRpcClient,
+} from '../../src/app/services/api/desktop-host/rpc-client.js';
+import { RPC_PATH } from '../../src/app/services/api/desktop-host/rpc-protocol.js';
+import {
+  CameraPage,
+  cameraPageRequest,
+  cameraUrl,
+} from '../../src/app/types/ptz-camera/camera-requests.js';
+import { startCameraSimulator } from '../kit-lab/sim/camera-simulator.js';
+
+export interface CameraRoundTripFigures {
+  samples: number;
+  /** A plain Node HTTP request to the simulator. */
+  rawMedianMs: number;
+  /** The same request through the desktop host's device HTTP handlers. */
+  handlersMedianMs: number;
+  /** The same request from a page's RPC client through the running host. */
+  rpcMedianMs: number;
+  handlersRatio: number;
+  rpcRatio: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Medians of each way, the ways taken in turn within every round so none is favoured. */
+async function timeInTurn(
+  samples: number,
+  warmUp: number,
+  ways: (() => Promise<unknown>)[],
+): Promise<number[]> {
+  const times = ways.map(() => [] as number[]);
+  for (let round = 0; round < warmUp + samples; round++) {
+    for (const [index, way] of ways.entries()) {
+      const start = performance.now();
+      await way();
+      if (round >= warmUp) times[index].push(performance.now() - start);
+    }
+  }
+  return times.map(median);
+}
+
+function rawGet(port: number, requestPath: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: requestPath,
+        agent: false,
+        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/**
+ * Median round trip of one camera CGI request (the picture settings page) on loopback: raw,
+ * through the host's device HTTP handlers, and through the whole page-to-host channel.
+ */
+export async function measureCameraRoundTrip(
+  samples = 200,
+  warmUp = 20,
+): Promise<CameraRoundTripFigures> {
+  const camera = await startCameraSimulator({ port: 0 });
+  const folder = await mkdtemp(path.join(os.tmpdir(), 'camera-bench-'));
+  const host = await startHost({
+    appDir: folder,
+    port: 0,
+    paths: { appData: folder, userData: folder },
+    appVersion: 'bench',
+  });
+  const page = cameraPageRequest(CameraPage.imageConf);
+  const request: DeviceHttpRequest = {
+    method: page.method,
+    url: cameraUrl(`127.0.0.1:${camera.port}`, page.path),
+    headers: page.headers,
+    responseType: page.responseType,
+  };
+  const origin = new URL(host.url).origin;
+  const socket = new WebSocket(
+    `${origin.replace('http', 'ws')}${RPC_PATH}?token=${encodeURIComponent(host.token)}`,
+    { origin },
+  );
+  try {
+    const { client } = await openRpcClient(socket as unknown as MessageSocket, 5000);
+    const handler = createDeviceHttpHandlers()[DEVICE_HTTP_METHOD];
+    const context: RpcContext = { emit: () => undefined, onClose: () => undefined };
+
+    const [rawMedianMs, handlersMedianMs, rpcMedianMs] = await timeInTurn(samples, warmUp, [
+      () => rawGet(camera.port, page.path),
+      async () => handler([request], context),
+      () => client.call(DEVICE_HTTP_METHOD, [request]),
+    ]);
+    client.close();
+    return {
+      samples,
+      rawMedianMs,
+      handlersMedianMs,
+      rpcMedianMs,
+      handlersRatio: handlersMedianMs / rawMedianMs,
+      rpcRatio: rpcMedianMs / rawMedianMs,
+    };
+  } finally {
+    socket.terminate();
+    await host.close();
+    await camera.close();
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+/** One line of figures, as the bench runner prints them. */
+export function describeCameraRoundTrip(figures: CameraRoundTripFigures): string {
+  const ms = (value: number) => `${value.toFixed(3)} ms`;
+  return (
+    `camera CGI round trip on loopback, median of ${figures.samples}: raw HTTP ${ms(figures.rawMedianMs)}, ` +
+    `host handlers ${ms(figures.handlersMedianMs)} (${figures.handlersRatio.toFixed(2)}x), ` +
+    `page channel and host ${ms(figures.rpcMedianMs)} (${figures.rpcRatio.toFixed(2)}x)`
+  );
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  console.log(describeCameraRoundTrip(await measureCameraRoundTrip()));
+}

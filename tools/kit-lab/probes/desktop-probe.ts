@@ -1,0 +1,86 @@
+// Runs inside a lab namespace: starts the desktop host and headless Chromium, opens the
+// application, and prints one JSON line with what the page saw of the host.
+import { ChildProcess, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../..');
+const HOST_MAIN = path.join(ROOT, 'desktop/dist/desktop/src/main.js');
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'quorivo-lab-probe-'));
+  const host = spawn(process.execPath, [HOST_MAIN], {
+    env: { ...process.env, QUORIVO_APP_DATA: dir, QUORIVO_PORT: '0', QUORIVO_NO_WINDOW: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  try {
+    await probe(host);
+  } finally {
+    host.kill('SIGTERM');
+  }
+}
+
+function findChromium(): string {
+  const configured = process.env['QUORIVO_CHROMIUM'];
+  if (configured) return configured;
+  for (const folder of (process.env['PATH'] ?? '').split(path.delimiter)) {
+    const candidate = path.join(folder, 'chromium');
+    if (folder && existsSync(candidate)) return candidate;
+  }
+  throw new Error('no chromium on PATH');
+}
+
+async function probe(host: ChildProcess): Promise<void> {
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    host.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = out.match(/serving (http:\/\/127\.0\.0\.1:\d+\/)/);
+      if (match) resolve(match[1]);
+    });
+    host.once('exit', () => reject(new Error(`host ended: ${out}`)));
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(url);
+    await page.locator('app-login').waitFor({ state: 'attached', timeout: 20000 });
+    const interfaces = await page.evaluate(
+      () =>
+        new Promise<unknown>((resolve, reject) => {
+          const token =
+            document.querySelector('meta[name="quorivo-host-token"]')?.getAttribute('content') ??
+            '';
+          const socket = new WebSocket(
+            `ws://${location.host}/rpc?token=${encodeURIComponent(token)}`,
+          );
+          socket.onerror = () => reject(new Error('refused'));
+          socket.onmessage = (event) => {
+            const message = JSON.parse(String(event.data));
+            if (message.type === 'hello') {
+              socket.send(
+                JSON.stringify({ type: 'call', id: 1, method: 'os.networkInterfaces', params: [] }),
+              );
+            } else if (message.type === 'result') {
+              resolve(message.value);
+            }
+          };
+        }),
+    );
+    console.log(JSON.stringify({ reached: true, interfaces }));
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.log(JSON.stringify({ reached: false, error: String(error) }));
+  process.exit(1);
+});
