@@ -37,7 +37,6 @@ import {
   encoderRequestFailure,
   sendEncoderRequest,
 } from '../services/units/encoder-request';
-
 import { LiveStream, isLiveStream } from './live-stream';
 
 export { DISCOVERY_PACKET, DISCOVERY_PORT };
