@@ -7,6 +7,7 @@ import { listInterfaceAddresses } from './network-info.js';
 import { openInSystemBrowser } from './open-url.js';
 import { RpcHandlers } from './rpc-server.js';
 import { SecureStore } from './secure-store.js';
+import { createUdpHandlers } from './udp-handlers.js';
 
 export const ArgumentErrorCode = 'HOST_BAD_ARGUMENT';
 
@@ -29,5 +30,6 @@ export function createHostHandlers(config: HostConfig, store: SecureStore): RpcH
     'os.networkInterfaces': () => listInterfaceAddresses(),
     ...createDeviceHttpHandlers(),
     ...createFileHandlers({ paths: config.paths, testDialogAnswers: config.testDialogAnswers }),
+    ...createUdpHandlers(),
   };
 }

@@ -33,6 +33,8 @@ export interface DesktopHostFunctions {
   getAppVersion(): string;
   /** Opens an http or https address in the system browser. */
   open(url: string): Promise<void>;
+  /** The host's choice of local IPv4 address, or nothing when it has none. */
+  attemptSelectCorrectLocalIP(): Promise<string | undefined>;
   secureStorage: HostSecureStorage;
   /**
    * The e-mail client. The service's key and sending domain are the host's own configuration;
@@ -46,6 +48,8 @@ export function createDesktopHostFunctions(rpc: RpcClient, info: HostInfo): Desk
     getNumConnectedNetworks: () => info.numConnectedNetworks,
     getAppVersion: () => info.appVersion,
     open: (url) => rpc.call<void>('shell.open', [url]),
+    attemptSelectCorrectLocalIP: () =>
+      rpc.call<string | undefined>('net.attemptSelectCorrectLocalIP'),
     secureStorage: {
       getPassword: (key) => rpc.call<string | undefined>('secureStorage.getPassword', [key]),
       setPassword: (key, value) => rpc.call<void>('secureStorage.setPassword', [key, value]),

@@ -1,0 +1,145 @@
+import { Observable, ReplaySubject } from 'rxjs';
+
+import { LocalIP, LocalIPInfo } from '../../../pages/units/discovery/local-ip';
+import { StaticInjector } from '../../../utilities/static-injector';
+import { isDottedQuadIPv4 } from './ipv4-address';
+import { replyText } from './udp-packet';
+
+/** What one exchange was asked to do. */
+export interface UDPExchangeRequest {
+  port: number | string;
+  packet: string;
+  broadcast: boolean;
+  ip?: string;
+  encoding: string;
+  velkorProtocol: boolean;
+}
+
+/** One exchange: its reply stream and the platform resources it holds until stopped. */
+export class UDPExchange {
+  readonly replies = new ReplaySubject<string>();
+  private stopped = false;
+  private readonly releases: (() => void)[] = [];
+
+  constructor(readonly request: UDPExchangeRequest) {}
+
+  get isStopped(): boolean {
+    return this.stopped;
+  }
+
+  /** Runs the release at stop, or at once when the exchange is stopped already. */
+  onStop(release: () => void): void {
+    if (this.stopped) runQuietly(release);
+    else this.releases.push(release);
+  }
+
+  /**
+   * Hands a datagram to the caller. A unicast request takes replies only from the address it
+   * was sent to; a broadcast or a request without address takes them from every sender.
+   */
+  deliver(datagram: Uint8Array, senderAddress: string): void {
+    if (this.stopped) return;
+    const { ip, broadcast, velkorProtocol } = this.request;
+    if (ip && !broadcast && senderAddress !== ip) return;
+    this.replies.next(replyText(datagram, velkorProtocol));
+  }
+
+  fail(error: unknown): void {
+    if (!this.stopped) this.replies.error(error);
+  }
+
+  stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    for (const release of this.releases.splice(0)) runQuietly(release);
+    this.replies.complete();
+  }
+}
+
+function runQuietly(release: () => void): void {
+  try {
+    release();
+  } catch {
+    // closing what is closed already, or never opened, is no failure
+  }
+}
+
+export function logTransport(message: string, error?: unknown): void {
+  if (error === undefined) console.warn(message);
+  else console.warn(message, error);
+}
+
+export const NO_LOCAL_ADDRESS_MESSAGE = 'unable to determine local ip address';
+
+/** The target port as a whole number from 1 to 65535, or undefined. */
+export function targetPort(port: number | string): number | undefined {
+  const value = typeof port === 'number' ? port : /^\d+$/.test(port) ? Number(port) : NaN;
+  return Number.isInteger(value) && value >= 1 && value <= 65535 ? value : undefined;
+}
+
+/** A target that is no dotted-quad IPv4 address is never sent to. */
+export function checkedTarget(target: string | undefined): string | undefined {
+  if (isDottedQuadIPv4(target)) return target;
+  logTransport(`no valid target address for the datagram (${String(target)})`);
+  return undefined;
+}
+
+/**
+ * The UDP request socket of either platform: one object per exchange. `startCommunication`
+ * returns the replaying reply stream at once; the datagram goes out once the local address is
+ * known. `stopCommunication` closes the platform socket and completes the stream.
+ */
+export abstract class UDPRequestSocket {
+  ip?: string;
+  netmask?: string;
+  private exchange?: UDPExchange;
+
+  startCommunication(
+    port: number | string,
+    packet: string,
+    broadcast = false,
+    ip?: string,
+    encoding = 'hex',
+    velkor_protocol = true,
+  ): Observable<string> {
+    this.stopCommunication();
+    const exchange = new UDPExchange({
+      port,
+      packet,
+      broadcast,
+      ip,
+      encoding,
+      velkorProtocol: velkor_protocol,
+    });
+    this.exchange = exchange;
+    void this.run(exchange);
+    return exchange.replies.asObservable();
+  }
+
+  stopCommunication(): void {
+    this.exchange?.stop();
+  }
+
+  /** Opens the platform socket and sends, once the local address is known. */
+  protected abstract open(exchange: UDPExchange, local: LocalIPInfo): Promise<void>;
+
+  /** The local address, or undefined (logged) when the exchange cannot go out. */
+  protected abstract findLocalAddress(localIP: LocalIP): Promise<LocalIPInfo | undefined>;
+
+  private async run(exchange: UDPExchange): Promise<void> {
+    const localIP = StaticInjector.getInjector()?.get(LocalIP, null);
+    if (!localIP) {
+      logTransport(NO_LOCAL_ADDRESS_MESSAGE);
+      return;
+    }
+    const local = await this.findLocalAddress(localIP);
+    if (!local || exchange.isStopped) return;
+    this.ip = local.ip;
+    this.netmask = local.netmask;
+    try {
+      await this.open(exchange, local);
+    } catch (error) {
+      logTransport('the datagram could not be sent', error);
+    }
+  }
+}

@@ -1,0 +1,120 @@
+import { setDesktopHostConnection } from '../app/services/api/desktop-host-bridge';
+import { MessageSocket, RpcClient } from '../app/services/api/desktop-host/rpc-client';
+import { HostInfo, RpcCall } from '../app/services/api/desktop-host/rpc-protocol';
+import { UdpMessageEvent } from '../app/services/api/desktop-host/udp-protocol';
+import { bytesToHex, hexToBytes } from '../app/services/units/UDPClient/udp-packet';
+
+export interface FakeInterfaceAddress {
+  name: string;
+  address: string;
+  family: 'IPv4' | 'IPv6';
+  netmask: string;
+  internal: boolean;
+  mac: string;
+}
+
+export interface FakeDatagramSend {
+  socket: number;
+  data: Uint8Array;
+  port: number;
+  address: string;
+}
+
+const INFO: HostInfo = {
+  appVersion: '1.0.0',
+  numConnectedNetworks: 1,
+  paths: { appData: '/data', userData: '/user' },
+};
+
+/**
+ * A desktop host on the other end of the page's channel, answering the calls of the shell's
+ * network modules in memory. `connect` makes it the page's host; `disconnect` removes it.
+ */
+export class FakeDesktopHost implements MessageSocket {
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  onopen: ((event: unknown) => void) | null = null;
+
+  interfaces: FakeInterfaceAddress[] = [];
+  localIPChoice: string | undefined;
+  /** When set, every datagram send fails with this message. */
+  sendFailure: string | undefined;
+  readonly calls: RpcCall[] = [];
+  readonly sends: FakeDatagramSend[] = [];
+  readonly openSockets = new Set<number>();
+  readonly broadcastSockets = new Set<number>();
+
+  connect(): this {
+    setDesktopHostConnection(new RpcClient(this), INFO);
+    return this;
+  }
+
+  disconnect(): void {
+    setDesktopHostConnection(undefined);
+  }
+
+  send(text: string): void {
+    const call = JSON.parse(text) as RpcCall;
+    this.calls.push(call);
+    void Promise.resolve().then(() => {
+      try {
+        this.push({ type: 'result', id: call.id, ok: true, value: this.answer(call) });
+      } catch (error) {
+        const message = (error as Error).message;
+        this.push({ type: 'result', id: call.id, ok: false, error: { code: 'FAKE', message } });
+      }
+    });
+  }
+
+  close(): void {
+    this.onclose?.({});
+  }
+
+  /** A datagram arrives at one of the page's sockets. */
+  deliver(socket: number, datagram: Uint8Array | string, address: string, port = 3600): void {
+    const data = typeof datagram === 'string' ? datagram : bytesToHex(datagram);
+    const event: UdpMessageEvent = { socket, address, port, data };
+    this.push({ type: 'event', channel: 'udp', name: 'message', data: event });
+  }
+
+  methods(): string[] {
+    return this.calls.map((call) => call.method);
+  }
+
+  private push(message: unknown): void {
+    this.onmessage?.({ data: JSON.stringify(message) });
+  }
+
+  private answer({ method, params }: RpcCall): unknown {
+    const id = params[0] as number;
+    switch (method) {
+      case 'os.networkInterfaces':
+        return this.interfaces;
+      case 'net.attemptSelectCorrectLocalIP':
+        return this.localIPChoice;
+      case 'udp.create':
+        this.openSockets.add(id);
+        return id;
+      case 'udp.bind':
+        return { address: '0.0.0.0', port: 50000 + id };
+      case 'udp.setBroadcast':
+        if (params[1] === true) this.broadcastSockets.add(id);
+        return undefined;
+      case 'udp.send':
+        if (this.sendFailure) throw new Error(this.sendFailure);
+        this.sends.push({
+          socket: id,
+          data: hexToBytes(params[1] as string),
+          port: params[2] as number,
+          address: params[3] as string,
+        });
+        return undefined;
+      case 'udp.close':
+        this.openSockets.delete(id);
+        return undefined;
+      default:
+        throw new Error(`unknown method ${method}`);
+    }
+  }
+}

@@ -1,0 +1,175 @@
+import dgram from 'node:dgram';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { pathToFileURL } from 'node:url';
+
+import { WebSocket } from 'ws';
+
+import { startHost } from '../../desktop/src/host.js';
+import { createUdpHandlers } from '../../desktop/src/udp-handlers.js';
+import {
+  ShellDatagramModule,
+  createDatagramModule,
+} from '../../src/app/services/api/desktop-host/desktop-datagram.js';
+import {
+  MessageSocket,
+  openRpcClient,
+} from '../../src/app/services/api/desktop-host/rpc-client.js';
+import { RPC_PATH } from '../../src/app/services/api/desktop-host/rpc-protocol.js';
+import { DISCOVERY_PACKET } from '../../src/app/services/units/encoder-protocol/encoder-commands.js';
+import { hexToBytes } from '../../src/app/services/units/UDPClient/udp-packet.js';
+import { FakePage, exchangeThroughHost } from '../kit-lab/host-udp-client.js';
+import { startEncoderSimulator } from '../kit-lab/sim/encoder-simulator.js';
+
+export interface EncoderRoundTripFigures {
+  samples: number;
+  /** A Node dgram socket of its own, straight to the simulator. */
+  rawMedianMs: number;
+  /** The same exchange through the desktop host's datagram handlers. */
+  handlersMedianMs: number;
+  /** The same exchange from the page's datagram module through the running host. */
+  rpcMedianMs: number;
+  handlersRatio: number;
+  rpcRatio: number;
+}
+
+const HOST = '127.0.0.1';
+const EXCHANGE_LIMIT_MS = 2000;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Medians of each way, the ways taken in turn within every round so none is favoured. */
+async function timeInTurn(
+  samples: number,
+  warmUp: number,
+  ways: (() => Promise<unknown>)[],
+): Promise<number[]> {
+  const times = ways.map(() => [] as number[]);
+  for (let round = 0; round < warmUp + samples; round++) {
+    for (const [index, way] of ways.entries()) {
+      const start = performance.now();
+      await way();
+      if (round >= warmUp) times[index].push(performance.now() - start);
+    }
+  }
+  return times.map(median);
+}
+
+function withinLimit<T>(work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no reply from the simulator')), EXCHANGE_LIMIT_MS);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** One exchange on a fresh Node socket: bind, send, first reply from the encoder, close. */
+async function rawExchange(port: number, packet: Uint8Array): Promise<void> {
+  const socket = dgram.createSocket('udp4');
+  try {
+    const reply = new Promise<void>((resolve) =>
+      socket.on('message', (_data, sender) => sender.address === HOST && resolve()),
+    );
+    await new Promise<void>((resolve) => socket.bind(0, () => resolve()));
+    socket.send(packet, port, HOST);
+    await withinLimit(reply);
+  } finally {
+    socket.close();
+  }
+}
+
+/** One exchange as the desktop page makes it: a fresh host socket, its calls sent together. */
+async function pageExchange(
+  dgramModule: ShellDatagramModule,
+  port: number,
+  packet: Uint8Array,
+): Promise<void> {
+  const socket = dgramModule.createSocket('udp4');
+  try {
+    const reply = new Promise<void>((resolve) =>
+      socket.onMessage((_data, sender) => sender.address === HOST && resolve()),
+    );
+    void socket.bind();
+    await withinLimit(Promise.all([socket.send(packet, port, HOST), reply]));
+  } finally {
+    // The page does not wait for the close either.
+    socket.close().catch(() => undefined);
+  }
+}
+
+/**
+ * Median round trip of an encoder "get_param" on loopback: raw, through the host's datagram
+ * handlers, and through the whole page-to-host channel, against the same simulator.
+ */
+export async function measureEncoderRoundTrip(
+  samples = 200,
+  warmUp = 20,
+): Promise<EncoderRoundTripFigures> {
+  const sim = await startEncoderSimulator({ address: HOST, udpPort: 0, httpPort: 0, mjpegPort: 0 });
+  const folder = await mkdtemp(path.join(os.tmpdir(), 'encoder-bench-'));
+  const host = await startHost({
+    appDir: folder,
+    port: 0,
+    paths: { appData: folder, userData: folder },
+    appVersion: 'bench',
+  });
+  const origin = new URL(host.url).origin;
+  const socket = new WebSocket(
+    `${origin.replace('http', 'ws')}${RPC_PATH}?token=${encodeURIComponent(host.token)}`,
+    { origin },
+  );
+  const handlers = createUdpHandlers();
+  const page = new FakePage();
+  try {
+    const { client } = await openRpcClient(socket as unknown as MessageSocket, 5000);
+    const dgramModule = createDatagramModule(client);
+    const packet = hexToBytes(DISCOVERY_PACKET);
+    const [rawMedianMs, handlersMedianMs, rpcMedianMs] = await timeInTurn(samples, warmUp, [
+      () => rawExchange(sim.udpPort, packet),
+      () =>
+        exchangeThroughHost(handlers, page, {
+          target: HOST,
+          port: sim.udpPort,
+          datagram: packet,
+          endOnReplyFrom: HOST,
+          waitMs: EXCHANGE_LIMIT_MS,
+        }),
+      () => pageExchange(dgramModule, sim.udpPort, packet),
+    ]);
+    client.close();
+    return {
+      samples,
+      rawMedianMs,
+      handlersMedianMs,
+      rpcMedianMs,
+      handlersRatio: handlersMedianMs / rawMedianMs,
+      rpcRatio: rpcMedianMs / rawMedianMs,
+    };
+  } finally {
+    page.leave();
+    socket.terminate();
+    await host.close();
+    await sim.close();
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+/** One line of figures, as the bench runner prints them. */
+export function describeEncoderRoundTrip(figures: EncoderRoundTripFigures): string {
+  const ms = (value: number) => `${value.toFixed(3)} ms`;
+  return (
+    `encoder get_param round trip on loopback, median of ${figures.samples}: raw dgram ${ms(figures.rawMedianMs)}, ` +
+    `host handlers ${ms(figures.handlersMedianMs)} (${figures.handlersRatio.toFixed(2)}x), ` +
+    `page channel and host ${ms(figures.rpcMedianMs)} (${figures.rpcRatio.toFixed(2)}x)`
+  );
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  console.log(describeEncoderRoundTrip(await measureEncoderRoundTrip()));
+}

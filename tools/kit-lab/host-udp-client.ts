@@ -1,0 +1,86 @@
+import { RpcContext, RpcHandlers } from '../../desktop/src/rpc-server.js';
+import {
+  UDP_EVENT_CHANNEL,
+  UDP_MESSAGE_EVENT,
+  UdpMessageEvent,
+  UdpMethod,
+} from '../../src/app/services/api/desktop-host/udp-protocol.js';
+import { bytesToHex, hexToBytes } from '../../src/app/services/units/UDPClient/udp-packet.js';
+
+/** A page's side of the host's handlers, without the channel: events land in a list. */
+export class FakePage implements RpcContext {
+  private readonly cleanups: (() => void)[] = [];
+  private readonly messageListeners = new Set<(event: UdpMessageEvent) => void>();
+
+  emit(channel: string, name: string, data?: unknown): void {
+    if (channel !== UDP_EVENT_CHANNEL || name !== UDP_MESSAGE_EVENT) return;
+    for (const listener of this.messageListeners) listener(data as UdpMessageEvent);
+  }
+
+  onClose(cleanup: () => void): void {
+    this.cleanups.push(cleanup);
+  }
+
+  onMessage(listener: (event: UdpMessageEvent) => void): () => void {
+    this.messageListeners.add(listener);
+    return () => this.messageListeners.delete(listener);
+  }
+
+  /** The page goes away: the host releases what it holds for it. */
+  leave(): void {
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+  }
+}
+
+export interface HostDatagram {
+  address: string;
+  port: number;
+  data: Uint8Array;
+}
+
+export interface HostExchange {
+  target: string;
+  port: number;
+  datagram: Uint8Array;
+  broadcast?: boolean;
+  /** Ends at the first datagram from this address; otherwise collects until `waitMs`. */
+  endOnReplyFrom?: string;
+  waitMs: number;
+}
+
+let lastId = 1_000_000;
+
+/**
+ * One exchange through the host's datagram handlers, as the page makes it: create, bind, send,
+ * then every datagram the socket receives, until the first from `endOnReplyFrom` or `waitMs`.
+ */
+export async function exchangeThroughHost(
+  handlers: RpcHandlers,
+  page: FakePage,
+  exchange: HostExchange,
+): Promise<HostDatagram[]> {
+  const id = ++lastId;
+  const call = (method: string, params: unknown[]): Promise<unknown> =>
+    Promise.resolve().then(() => handlers[method](params, page));
+  const received: HostDatagram[] = [];
+  let finish: () => void = () => undefined;
+  const done = new Promise<void>((resolve) => (finish = resolve));
+  const stopListening = page.onMessage((event) => {
+    if (event.socket !== id) return;
+    received.push({ address: event.address, port: event.port, data: hexToBytes(event.data) });
+    if (event.address === exchange.endOnReplyFrom) finish();
+  });
+  const timer = setTimeout(finish, exchange.waitMs);
+  try {
+    await call(UdpMethod.Create, [id]);
+    await call(UdpMethod.Bind, [id]);
+    if (exchange.broadcast) await call(UdpMethod.SetBroadcast, [id, true]);
+    await call(UdpMethod.Send, [id, bytesToHex(exchange.datagram), exchange.port, exchange.target]);
+    await done;
+  } finally {
+    clearTimeout(timer);
+    stopListening();
+    await call(UdpMethod.Close, [id]);
+  }
+  return received;
+}

@@ -1,0 +1,54 @@
+import http from 'node:http';
+
+import jpeg from 'jpeg-js';
+
+const WIDTH = 160;
+const HEIGHT = 90;
+const BOUNDARY = 'kitsimframe';
+const FRAME_INTERVAL_MS = 200;
+/** A stream ends by itself after this many frames (ten minutes at five frames a second). */
+const MAX_FRAMES = 3000;
+
+/** A small JPEG whose colour and bar move with the frame number, so frames differ. */
+export function makeTestFrame(frame: number): Buffer {
+  const data = Buffer.alloc(WIDTH * HEIGHT * 4);
+  const bar = frame % WIDTH;
+  for (let y = 0; y < HEIGHT; y++) {
+    for (let x = 0; x < WIDTH; x++) {
+      const i = (y * WIDTH + x) * 4;
+      const onBar = Math.abs(x - bar) < 4;
+      data[i] = onBar ? 255 : (frame * 7) % 256;
+      data[i + 1] = onBar ? 255 : (x * 255) / WIDTH;
+      data[i + 2] = onBar ? 255 : (y * 255) / HEIGHT;
+      data[i + 3] = 255;
+    }
+  }
+  return jpeg.encode({ width: WIDTH, height: HEIGHT, data }, 70).data;
+}
+
+/** Serves a multipart MJPEG stream on one response until the client leaves or `stop` runs. */
+export function serveMjpeg(res: http.ServerResponse): () => void {
+  res.writeHead(200, {
+    'Content-Type': `multipart/x-mixed-replace; boundary=${BOUNDARY}`,
+    'Cache-Control': 'no-cache',
+    Connection: 'close',
+  });
+  let frame = 0;
+  const sendFrame = (): void => {
+    const image = makeTestFrame(frame++);
+    res.write(
+      `--${BOUNDARY}\r\nContent-Type: image/jpeg\r\nContent-Length: ${image.length}\r\n\r\n`,
+    );
+    res.write(image);
+    res.write('\r\n');
+    if (frame >= MAX_FRAMES) stop();
+  };
+  const timer = setInterval(sendFrame, FRAME_INTERVAL_MS);
+  const stop = (): void => {
+    clearInterval(timer);
+    res.end();
+  };
+  res.on('close', () => clearInterval(timer));
+  sendFrame();
+  return stop;
+}
