@@ -3,7 +3,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { performance } from 'node:perf_hooks';
 
 import { WebSocket } from 'ws';
 
@@ -25,6 +24,7 @@ import {
   cameraUrl,
 } from '../../src/app/types/ptz-camera/camera-requests.js';
 import { startCameraSimulator } from '../kit-lab/sim/camera-simulator.js';
+import { timeInTurn } from './timing.js';
 
 export interface CameraRoundTripFigures {
   samples: number;
@@ -36,29 +36,6 @@ export interface CameraRoundTripFigures {
   rpcMedianMs: number;
   handlersRatio: number;
   rpcRatio: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Medians of each way, the ways taken in turn within every round so none is favoured. */
-async function timeInTurn(
-  samples: number,
-  warmUp: number,
-  ways: (() => Promise<unknown>)[],
-): Promise<number[]> {
-  const times = ways.map(() => [] as number[]);
-  for (let round = 0; round < warmUp + samples; round++) {
-    for (const [index, way] of ways.entries()) {
-      const start = performance.now();
-      await way();
-      if (round >= warmUp) times[index].push(performance.now() - start);
-    }
-  }
-  return times.map(median);
 }
 
 function rawGet(port: number, requestPath: string): Promise<string> {

@@ -2,7 +2,6 @@ import dgram from 'node:dgram';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 
 import { WebSocket } from 'ws';
@@ -22,6 +21,7 @@ import { DISCOVERY_PACKET } from '../../src/app/services/units/encoder-protocol/
 import { hexToBytes } from '../../src/app/services/units/UDPClient/udp-packet.js';
 import { FakePage, exchangeThroughHost } from '../kit-lab/host-udp-client.js';
 import { startEncoderSimulator } from '../kit-lab/sim/encoder-simulator.js';
+import { timeInTurn } from './timing.js';
 
 export interface EncoderRoundTripFigures {
   samples: number;
@@ -37,29 +37,6 @@ export interface EncoderRoundTripFigures {
 
 const HOST = '127.0.0.1';
 const EXCHANGE_LIMIT_MS = 2000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Medians of each way, the ways taken in turn within every round so none is favoured. */
-async function timeInTurn(
-  samples: number,
-  warmUp: number,
-  ways: (() => Promise<unknown>)[],
-): Promise<number[]> {
-  const times = ways.map(() => [] as number[]);
-  for (let round = 0; round < warmUp + samples; round++) {
-    for (const [index, way] of ways.entries()) {
-      const start = performance.now();
-      await way();
-      if (round >= warmUp) times[index].push(performance.now() - start);
-    }
-  }
-  return times.map(median);
-}
 
 function withinLimit<T>(work: Promise<T>): Promise<T> {
   let timer: NodeJS.Timeout | undefined;

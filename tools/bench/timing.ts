@@ -1,0 +1,24 @@
+import { performance } from 'node:perf_hooks';
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Medians of each way, the ways taken in turn within every round so none is favoured. */
+export async function timeInTurn(
+  samples: number,
+  warmUp: number,
+  ways: (() => Promise<unknown>)[],
+): Promise<number[]> {
+  const times = ways.map(() => [] as number[]);
+  for (let round = 0; round < warmUp + samples; round++) {
+    for (const [index, way] of ways.entries()) {
+      const start = performance.now();
+      await way();
+      if (round >= warmUp) times[index].push(performance.now() - start);
+    }
+  }
+  return times.map(median);
+}
