@@ -7,10 +7,14 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
-/** The lab script, found from the sources or from their compiled copy. */
+/**
+ * The lab script, found from the sources, from their compiled copy, or (for tests bundled
+ * elsewhere, such as the application's unit tests) from the workspace they run in.
+ */
 export const LAB_SCRIPT = [
   path.join(HERE, 'lab.sh'),
   path.resolve(HERE, '../../../kit-lab/lab.sh'),
+  path.resolve('tools/kit-lab/lab.sh'),
 ].find((candidate) => existsSync(candidate)) as string;
 
 export const LAB_PREFIX = process.env['KIT_LAB_SUBNET_PREFIX'] ?? '10.77.0';

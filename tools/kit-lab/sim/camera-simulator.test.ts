@@ -152,6 +152,25 @@ describe('camera simulator', () => {
       expect(() => JSON.parse(reply.body.toString())).toThrow();
     });
 
+    it('shows its state and request log as JSON whatever the fault, unlogged', async () => {
+      await request(camera, 'POST', '/cgi-bin/ptzctrl.cgi?post_media_audio', 'vol_right_in=3');
+      for (const fault of ['plain-text', 'no-answer', 'http-500'] as const) {
+        await camera.setFault(fault);
+        const reply = await request(camera, 'GET', '/_sim/state');
+        expect(reply.type).toBe('application/json');
+        const { state, requests } = JSON.parse(reply.body.toString());
+        expect(state.audio.vol_right_in).toBe('3');
+        expect(requests).toEqual([
+          {
+            method: 'POST',
+            url: '/cgi-bin/ptzctrl.cgi?post_media_audio',
+            contentType: 'application/x-www-form-urlencoded; charset=UTF-8',
+            body: 'vol_right_in=3',
+          },
+        ]);
+      }
+    });
+
     it('accepts and never answers until closed', async () => {
       await camera.setFault('no-answer');
       const received = camera.nextRequest();

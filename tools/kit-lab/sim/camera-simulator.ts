@@ -74,9 +74,12 @@ export const CAMERA_SIM_PATHS = [
   'GET /cgi-bin/param.cgi?get_image_conf | get_network_conf | get_device_conf | get_system_conf',
   'POST /cgi-bin/param.cgi?post_media_video | post_devinfo_conf | post_network_other_conf | post_reboot',
   'GET /action_snapshot?t=...',
+  'GET /_sim/state (the state and the request log as JSON; answered whatever the fault)',
 ];
 
 const MAX_BODY_BYTES = 64 * 1024;
+/** Where tests read the simulator's own state; it is not logged as a camera request. */
+export const SIM_STATE_PATH = '/_sim/state';
 const MAX_LOG = 1000;
 const PLAIN_TEXT_REPLY = 'OK\n';
 
@@ -161,6 +164,12 @@ export async function startCameraSimulator(
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method === 'GET' && req.url === SIM_STATE_PATH) {
+      const json = JSON.stringify({ state, requests });
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+      res.end(json);
+      return;
+    }
     const body = await readBody(req);
     const entry: LoggedCameraRequest = {
       method: req.method ?? '',

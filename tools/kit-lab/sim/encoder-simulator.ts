@@ -213,7 +213,7 @@ export async function startEncoderSimulator(
       );
     } else if (url.pathname === '/_sim/state') {
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ state, irCodes, faults, rejected }));
+      res.end(JSON.stringify({ state, irCodes, faults, rejected, requests }));
     } else if (url.pathname === '/_sim/fault' && req.method === 'POST') {
       const name = url.searchParams.get('name') as EncoderFaultName;
       if (!ENCODER_FAULT_NAMES.includes(name)) {

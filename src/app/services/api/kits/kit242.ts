@@ -1,0 +1,25 @@
+import { Injectable } from '@angular/core';
+
+import { Velkor830127 } from '../../../types/velkor830127';
+import { Velkor830216 } from '../../../types/velkor830216';
+import { EncoderKit } from './encoder-kit';
+
+/** Kit 830242: the streaming encoder and one PTZ camera. */
+@Injectable({ providedIn: 'root' })
+export class Kit242 extends EncoderKit {
+  getKitType(): string {
+    return '830242';
+  }
+
+  kitIncludesSwitcher(): boolean {
+    return false;
+  }
+
+  async getSwitcher(_forceRefresh?: boolean): Promise<Velkor830127 | undefined> {
+    return undefined;
+  }
+
+  protected usableEncoder(device: Velkor830216 | undefined): Velkor830216 | undefined {
+    return device;
+  }
+}
