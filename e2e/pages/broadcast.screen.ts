@@ -4,11 +4,13 @@ import { Locator, Page } from 'playwright-core';
 export class BroadcastScreen {
   readonly root: Locator;
 
-  constructor(page: Page) {
+  constructor(private readonly page: Page) {
     this.root = page.locator('app-broadcast');
   }
 
+  /** Shown, and the page transition from the sign-in screen is over. */
   async waitUntilShown(): Promise<void> {
     await this.root.waitFor({ state: 'visible' });
+    await this.page.locator('app-login').waitFor({ state: 'hidden' });
   }
 }
