@@ -37,6 +37,11 @@ import {
   encoderRequestFailure,
   sendEncoderRequest,
 } from '../services/units/encoder-request';
+import { DiscoveryTaskRunner } from '../pages/units/discovery/discovery-task-runner';
+import { DiscoveredTX } from '../pages/units/discovery/discovery-result';
+import { Velkor830216IPScanDiscoveryClass } from '../pages/units/discovery/velkor830216-ip-scan-discovery';
+import { Velkor830216mDNSDiscoveryClass } from '../pages/units/discovery/velkor830216-mdns-discovery';
+import { Velkor830216UDPDiscoveryClass } from '../pages/units/discovery/velkor830216-udp-discovery';
 import { LiveStream, isLiveStream } from './live-stream';
 
 export { DISCOVERY_PACKET, DISCOVERY_PORT };
@@ -67,6 +72,15 @@ export class Velkor830216 {
   static ascii_to_hex = ascii_to_hex;
   static makeChecksumCRC32 = makeChecksumCRC32;
   static makeCRCTable = makeCRCTable;
+
+  /** A new search for encoders: mDNS browse, then UDP broadcast, then IP scan. */
+  static getDiscoveryTaskRunner(): DiscoveryTaskRunner<DiscoveredTX> {
+    return new DiscoveryTaskRunner<DiscoveredTX>([
+      new Velkor830216mDNSDiscoveryClass(),
+      new Velkor830216UDPDiscoveryClass(),
+      new Velkor830216IPScanDiscoveryClass(),
+    ]);
+  }
 
   constructor(
     ip: string,
