@@ -2,8 +2,7 @@ import { Observable, ReplaySubject, defer, firstValueFrom, map } from 'rxjs';
 
 import { DiscoveredCamera, DiscoveryTask } from '../pages/units/discovery/discovery-result';
 import { DiscoveryTaskRunner } from '../pages/units/discovery/discovery-task-runner';
-import { VelkorGenericPTZCameraIPScanDiscoveryClass } from '../pages/units/discovery/velkor-generic-ptz-camera-ip-scan-discovery';
-import { VelkorGenericPTZCameraONVIFDiscoveryClass } from '../pages/units/discovery/velkor-generic-ptz-camera-onvif-discovery';
+import { LazyDiscoveryTask } from '../pages/units/discovery/lazy-discovery-task';
 import { PlatformInfoService } from '../services/platform-info.service';
 import { AppError } from '../utilities/app-error';
 import { PlatformHTTPService } from '../utilities/http/platform-http.service';
@@ -72,8 +71,22 @@ export class VelkorGenericPTZCamera {
   static getDiscoveryTaskRunner(): DiscoveryTaskRunner<DiscoveredCamera> {
     const platform = StaticInjector.getInjector()?.get(PlatformInfoService, null);
     const tasks: DiscoveryTask<DiscoveredCamera>[] = [];
-    if (!platform?.isAndroid()) tasks.push(new VelkorGenericPTZCameraONVIFDiscoveryClass());
-    tasks.push(new VelkorGenericPTZCameraIPScanDiscoveryClass());
+    if (!platform?.isAndroid()) {
+      tasks.push(
+        new LazyDiscoveryTask<DiscoveredCamera>('ONVIF', () =>
+          import('../pages/units/discovery/velkor-generic-ptz-camera-onvif-discovery').then(
+            (m) => new m.VelkorGenericPTZCameraONVIFDiscoveryClass(),
+          ),
+        ),
+      );
+    }
+    tasks.push(
+      new LazyDiscoveryTask<DiscoveredCamera>('IPScan', () =>
+        import('../pages/units/discovery/velkor-generic-ptz-camera-ip-scan-discovery').then(
+          (m) => new m.VelkorGenericPTZCameraIPScanDiscoveryClass(),
+        ),
+      ),
+    );
     return new DiscoveryTaskRunner<DiscoveredCamera>(tasks);
   }
 

@@ -39,9 +39,7 @@ import {
 } from '../services/units/encoder-request';
 import { DiscoveryTaskRunner } from '../pages/units/discovery/discovery-task-runner';
 import { DiscoveredTX } from '../pages/units/discovery/discovery-result';
-import { Velkor830216IPScanDiscoveryClass } from '../pages/units/discovery/velkor830216-ip-scan-discovery';
-import { Velkor830216mDNSDiscoveryClass } from '../pages/units/discovery/velkor830216-mdns-discovery';
-import { Velkor830216UDPDiscoveryClass } from '../pages/units/discovery/velkor830216-udp-discovery';
+import { LazyDiscoveryTask } from '../pages/units/discovery/lazy-discovery-task';
 import { LiveStream, isLiveStream } from './live-stream';
 
 export { DISCOVERY_PACKET, DISCOVERY_PORT };
@@ -76,9 +74,21 @@ export class Velkor830216 {
   /** A new search for encoders: mDNS browse, then UDP broadcast, then IP scan. */
   static getDiscoveryTaskRunner(): DiscoveryTaskRunner<DiscoveredTX> {
     return new DiscoveryTaskRunner<DiscoveredTX>([
-      new Velkor830216mDNSDiscoveryClass(),
-      new Velkor830216UDPDiscoveryClass(),
-      new Velkor830216IPScanDiscoveryClass(),
+      new LazyDiscoveryTask<DiscoveredTX>('mDNS', () =>
+        import('../pages/units/discovery/velkor830216-mdns-discovery').then(
+          (m) => new m.Velkor830216mDNSDiscoveryClass(),
+        ),
+      ),
+      new LazyDiscoveryTask<DiscoveredTX>('UDP', () =>
+        import('../pages/units/discovery/velkor830216-udp-discovery').then(
+          (m) => new m.Velkor830216UDPDiscoveryClass(),
+        ),
+      ),
+      new LazyDiscoveryTask<DiscoveredTX>('IPScan', () =>
+        import('../pages/units/discovery/velkor830216-ip-scan-discovery').then(
+          (m) => new m.Velkor830216IPScanDiscoveryClass(),
+        ),
+      ),
     ]);
   }
 
