@@ -1,4 +1,4 @@
-import { isDottedQuadIPv4 } from '../../../../services/units/UDPClient/ipv4-address';
+import { isDottedQuadIPv4 } from '../../../../services/units/UDPClient/ipv4-address.js';
 
 /**
  * The ONVIF WS-Discovery probe (WS-Discovery April 2005 over SOAP 1.2 with WS-Addressing
