@@ -3,8 +3,10 @@ import { createFileHandlers } from './file-handlers.js';
 import { HostFailure } from './host-error.js';
 import { HostConfig } from './host-config.js';
 import { sendMail } from './mail-client.js';
+import { createMdnsHandlers } from './mdns-handlers.js';
 import { listInterfaceAddresses } from './network-info.js';
 import { openInSystemBrowser } from './open-url.js';
+import { createPortScanHandlers } from './port-scan-handlers.js';
 import { RpcHandlers } from './rpc-server.js';
 import { SecureStore } from './secure-store.js';
 import { createUdpHandlers } from './udp-handlers.js';
@@ -31,5 +33,7 @@ export function createHostHandlers(config: HostConfig, store: SecureStore): RpcH
     ...createDeviceHttpHandlers(),
     ...createFileHandlers({ paths: config.paths, testDialogAnswers: config.testDialogAnswers }),
     ...createUdpHandlers(),
+    ...createMdnsHandlers(),
+    ...createPortScanHandlers(),
   };
 }

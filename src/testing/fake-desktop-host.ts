@@ -44,6 +44,8 @@ export class FakeDesktopHost implements MessageSocket {
   readonly sends: FakeDatagramSend[] = [];
   readonly openSockets = new Set<number>();
   readonly broadcastSockets = new Set<number>();
+  /** Each port scan the page started: its id, target and port. */
+  readonly portScans: { scan: number; target: unknown; port: unknown }[] = [];
 
   connect(): this {
     setDesktopHostConnection(new RpcClient(this), INFO);
@@ -78,6 +80,11 @@ export class FakeDesktopHost implements MessageSocket {
     this.push({ type: 'event', channel: 'udp', name: 'message', data: event });
   }
 
+  /** Pushes an event of any channel to the page. */
+  emitEvent(channel: string, name: string, data?: unknown): void {
+    this.push({ type: 'event', channel, name, data });
+  }
+
   methods(): string[] {
     return this.calls.map((call) => call.method);
   }
@@ -109,6 +116,12 @@ export class FakeDesktopHost implements MessageSocket {
           port: params[2] as number,
           address: params[3] as string,
         });
+        return undefined;
+      case 'mdns.startBrowser':
+      case 'mdns.stopBrowser':
+        return undefined;
+      case 'portScan.run':
+        this.portScans.push({ scan: id, target: params[1], port: params[2] });
         return undefined;
       case 'udp.close':
         this.openSockets.delete(id);

@@ -17,6 +17,15 @@ export const LAB_SCRIPT = [
   path.resolve('tools/kit-lab/lab.sh'),
 ].find((candidate) => existsSync(candidate)) as string;
 
+/** A compiled lab program (path relative to tools/kit-lab, ending in .js), from either copy. */
+export function compiledLabFile(relative: string): string {
+  const candidates = [
+    path.join(HERE, relative),
+    path.resolve(HERE, '../dist/tools/kit-lab', relative),
+  ];
+  return candidates.find((candidate) => existsSync(candidate)) ?? candidates[1];
+}
+
 export const LAB_PREFIX = process.env['KIT_LAB_SUBNET_PREFIX'] ?? '10.77.0';
 export const APP_ADDRESS = `${LAB_PREFIX}.2`;
 export const deviceAddress = (n: number): string => `${LAB_PREFIX}.${10 + n}`;

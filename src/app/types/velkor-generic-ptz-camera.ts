@@ -1,5 +1,9 @@
 import { Observable, ReplaySubject, defer, firstValueFrom, map } from 'rxjs';
 
+import { DiscoveredCamera, DiscoveryTask } from '../pages/units/discovery/discovery-result';
+import { DiscoveryTaskRunner } from '../pages/units/discovery/discovery-task-runner';
+import { LazyDiscoveryTask } from '../pages/units/discovery/lazy-discovery-task';
+import { PlatformInfoService } from '../services/platform-info.service';
 import { AppError } from '../utilities/app-error';
 import { PlatformHTTPService } from '../utilities/http/platform-http.service';
 import { PlatformHttpClient } from '../utilities/http/platform-http-client';
@@ -61,6 +65,29 @@ export class VelkorGenericPTZCamera {
     this.ip = ip;
     this.username = username;
     if (password !== undefined) this.password = password;
+  }
+
+  /** A new search for cameras: ONVIF (not on Android phones), then the IP scan. */
+  static getDiscoveryTaskRunner(): DiscoveryTaskRunner<DiscoveredCamera> {
+    const platform = StaticInjector.getInjector()?.get(PlatformInfoService, null);
+    const tasks: DiscoveryTask<DiscoveredCamera>[] = [];
+    if (!platform?.isAndroid()) {
+      tasks.push(
+        new LazyDiscoveryTask<DiscoveredCamera>('ONVIF', () =>
+          import('../pages/units/discovery/velkor-generic-ptz-camera-onvif-discovery').then(
+            (m) => new m.VelkorGenericPTZCameraONVIFDiscoveryClass(),
+          ),
+        ),
+      );
+    }
+    tasks.push(
+      new LazyDiscoveryTask<DiscoveredCamera>('IPScan', () =>
+        import('../pages/units/discovery/velkor-generic-ptz-camera-ip-scan-discovery').then(
+          (m) => new m.VelkorGenericPTZCameraIPScanDiscoveryClass(),
+        ),
+      ),
+    );
+    return new DiscoveryTaskRunner<DiscoveredCamera>(tasks);
   }
 
   /** The map of a reply made of key="value" lines. */

@@ -37,6 +37,9 @@ import {
   encoderRequestFailure,
   sendEncoderRequest,
 } from '../services/units/encoder-request';
+import { DiscoveryTaskRunner } from '../pages/units/discovery/discovery-task-runner';
+import { DiscoveredTX } from '../pages/units/discovery/discovery-result';
+import { LazyDiscoveryTask } from '../pages/units/discovery/lazy-discovery-task';
 import { LiveStream, isLiveStream } from './live-stream';
 
 export { DISCOVERY_PACKET, DISCOVERY_PORT };
@@ -67,6 +70,27 @@ export class Velkor830216 {
   static ascii_to_hex = ascii_to_hex;
   static makeChecksumCRC32 = makeChecksumCRC32;
   static makeCRCTable = makeCRCTable;
+
+  /** A new search for encoders: mDNS browse, then UDP broadcast, then IP scan. */
+  static getDiscoveryTaskRunner(): DiscoveryTaskRunner<DiscoveredTX> {
+    return new DiscoveryTaskRunner<DiscoveredTX>([
+      new LazyDiscoveryTask<DiscoveredTX>('mDNS', () =>
+        import('../pages/units/discovery/velkor830216-mdns-discovery').then(
+          (m) => new m.Velkor830216mDNSDiscoveryClass(),
+        ),
+      ),
+      new LazyDiscoveryTask<DiscoveredTX>('UDP', () =>
+        import('../pages/units/discovery/velkor830216-udp-discovery').then(
+          (m) => new m.Velkor830216UDPDiscoveryClass(),
+        ),
+      ),
+      new LazyDiscoveryTask<DiscoveredTX>('IPScan', () =>
+        import('../pages/units/discovery/velkor830216-ip-scan-discovery').then(
+          (m) => new m.Velkor830216IPScanDiscoveryClass(),
+        ),
+      ),
+    ]);
+  }
 
   constructor(
     ip: string,

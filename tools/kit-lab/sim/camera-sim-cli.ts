@@ -1,6 +1,7 @@
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 
+import { startOnvifResponder } from './onvif-responder.js';
 import {
   CAMERA_FAULTS,
   CAMERA_SIM_PATHS,
@@ -9,7 +10,8 @@ import {
 } from './camera-simulator.js';
 
 const USAGE = `Usage: camera-sim-cli [--host ADDRESS] [--port PORT] [--serial MAC] [--name DEVNAME]
-                      [--fault ${CAMERA_FAULTS.join('|')}]
+                      [--fault ${CAMERA_FAULTS.join('|')}] [--onvif-address ADDRESS]
+--onvif-address answers WS-Discovery probes (UDP 3702) with a ProbeMatch naming that address.
 While running, type "fault NAME" to switch the fault, "state" to print the state, "quit" to stop.`;
 
 function fail(message: string): never {
@@ -27,6 +29,7 @@ async function main(): Promise<void> {
         serial: { type: 'string' },
         name: { type: 'string' },
         fault: { type: 'string', default: 'none' },
+        'onvif-address': { type: 'string' },
         help: { type: 'boolean', default: false },
       },
     }));
@@ -53,9 +56,14 @@ async function main(): Promise<void> {
       `${camera.state.deviceName}, fault ${camera.fault})`,
   );
   for (const path of CAMERA_SIM_PATHS) console.log(`  ${path}`);
+  const onvifAddress = values['onvif-address'];
+  const onvif = onvifAddress
+    ? await startOnvifResponder({ kind: 'camera', address: onvifAddress })
+    : undefined;
+  if (onvif) console.log(`onvif responder on port ${onvif.port} for ${onvifAddress}`);
 
   const stop = (): void => {
-    void camera.close().then(() => process.exit(0));
+    void Promise.all([camera.close(), onvif?.close()]).then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 
+import { startOnvifResponder } from './onvif-responder.js';
 import {
   ENCODER_FAULT_NAMES,
   EncoderFaultName,
@@ -17,6 +18,7 @@ const USAGE = `encoder-sim-cli [options]
   --fault F          start with a fault on; repeatable: ${ENCODER_FAULT_NAMES.join(', ')}
   --other-address A  address the otherAddress fault replies from
   --late-ms N        delay of the lateReply fault (default 3500)
+  --onvif            answers WS-Discovery probes (UDP 3702) as the encoder does, naming XEncoder
   --seconds N        ends by itself after N seconds (default 3600)`;
 
 function portOption(value: string | undefined, fallback: number): number {
@@ -39,6 +41,7 @@ async function main(): Promise<void> {
       fault: { type: 'string', multiple: true },
       'other-address': { type: 'string' },
       'late-ms': { type: 'string' },
+      onvif: { type: 'boolean' },
       seconds: { type: 'string' },
       help: { type: 'boolean' },
     },
@@ -76,11 +79,15 @@ async function main(): Promise<void> {
   console.log(`  preview   http://${host}:${sim.mjpegPort}/2.mjpg`);
   const active = ENCODER_FAULT_NAMES.filter((name) => sim.faults[name]);
   console.log(`  faults    ${active.length ? active.join(', ') : 'none'}`);
+  const onvif = values.onvif
+    ? await startOnvifResponder({ kind: 'encoder', address: sim.state['ip'] ?? host })
+    : undefined;
+  if (onvif) console.log(`  onvif     udp://${host}:${onvif.port} (XEncoder)`);
   console.log('ready');
 
   const stop = (): void => {
     clearTimeout(deadline);
-    void sim.close().then(() => process.exit(0));
+    void Promise.all([sim.close(), onvif?.close()]).then(() => process.exit(0));
   };
   const deadline = setTimeout(stop, seconds * 1000);
   process.on('SIGINT', stop);

@@ -101,3 +101,17 @@ describe('LocalIP on phones', () => {
     });
   });
 });
+
+describe('LocalIP.isSameSubnet', () => {
+  it.each([
+    ['192.168.1.20', '192.168.1.200', true],
+    ['192.168.1.20', '192.168.10.20', false],
+    ['10.0.0.1', '10.0.1.1', false],
+    ['10.0', '10.0', true],
+    ['192.168.1.20', undefined, false],
+    [undefined, '192.168.1.20', false],
+    ['', '192.168.1.20', false],
+  ])('%s and %s: %s', (ip1, ip2, expected) => {
+    expect(LocalIP.isSameSubnet(ip1, ip2)).toBe(expected);
+  });
+});

@@ -50,6 +50,17 @@ export class LocalIP {
   private cachedLocalIP?: LocalIPInfo;
 
   /**
+   * True when the two dotted addresses share their first three parts; the netmask is not
+   * consulted, so every network counts as a /24.
+   */
+  static isSameSubnet(ip1: unknown, ip2: unknown): boolean {
+    if (typeof ip1 !== 'string' || typeof ip2 !== 'string') return false;
+    const left = ip1.split('.');
+    const right = ip2.split('.');
+    return [0, 1, 2].every((i) => left[i] === right[i]);
+  }
+
+  /**
    * On the desktop it never fails: with no address it gives the empty record, which is not
    * kept, so the next call searches again. On phones it fails when the Wi-Fi address is unknown.
    */

@@ -1,3 +1,5 @@
+import { HostPortScannerOptions, PortScanner } from '../../../pages/units/discovery/port-scanner';
+import { createHostPortScanner } from './host-port-scanner';
 import { HostInfo } from './rpc-protocol';
 import { RpcClient } from './rpc-client';
 
@@ -35,6 +37,8 @@ export interface DesktopHostFunctions {
   open(url: string): Promise<void>;
   /** The host's choice of local IPv4 address, or nothing when it has none. */
   attemptSelectCorrectLocalIP(): Promise<string | undefined>;
+  /** A TCP connect scan of one port over the own /24; the host refuses any wider target. */
+  hostPortScanner(options: HostPortScannerOptions): PortScanner;
   secureStorage: HostSecureStorage;
   /**
    * The e-mail client. The service's key and sending domain are the host's own configuration;
@@ -50,6 +54,7 @@ export function createDesktopHostFunctions(rpc: RpcClient, info: HostInfo): Desk
     open: (url) => rpc.call<void>('shell.open', [url]),
     attemptSelectCorrectLocalIP: () =>
       rpc.call<string | undefined>('net.attemptSelectCorrectLocalIP'),
+    hostPortScanner: createHostPortScanner(rpc),
     secureStorage: {
       getPassword: (key) => rpc.call<string | undefined>('secureStorage.getPassword', [key]),
       setPassword: (key, value) => rpc.call<void>('secureStorage.setPassword', [key, value]),

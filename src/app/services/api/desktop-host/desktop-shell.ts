@@ -2,6 +2,7 @@ import { ShellDatagramModule, createDatagramModule } from './desktop-datagram';
 import { HostInfo } from './rpc-protocol';
 import { RpcClient } from './rpc-client';
 import { DeviceHttpModule, createDeviceHttpModule } from './shell-device-http';
+import { ShellMdnsModule, createMdnsModule } from './shell-mdns';
 import {
   ShellDialog,
   ShellFileSystem,
@@ -30,6 +31,8 @@ export interface DesktopShell {
   readonly os: {
     networkInterfaces(): Promise<ShellNetworkInterfaces>;
   };
+  /** Browsers for the TCP services of type "http" in "local.". */
+  readonly mdns: ShellMdnsModule;
 }
 
 export function createDesktopShell(rpc: RpcClient, info: HostInfo): DesktopShell {
@@ -44,6 +47,7 @@ export function createDesktopShell(rpc: RpcClient, info: HostInfo): DesktopShell
     net: createNet(rpc),
     dgram: createDatagramModule(rpc),
     os: { networkInterfaces: () => networkInterfaces(rpc) },
+    mdns: createMdnsModule(rpc),
   };
 }
 
@@ -56,4 +60,5 @@ export type {
   ShellFileSystem,
   ShellNet,
 } from './shell-file-system';
+export type { ShellMdnsBrowser, ShellMdnsModule, ShellMdnsService } from './shell-mdns';
 export type { ShellInterfaceEntry, ShellNetworkInterfaces } from './shell-network-interfaces';

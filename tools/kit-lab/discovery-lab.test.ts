@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { DiscoveryRunReport } from './discovery-report.js';
+import { KitInLab, startKitInLab } from './kit-in-lab.js';
+import { labUnavailableReason } from './kit-lab.js';
+import { runDiscoveryInPage } from './page-driver.js';
+
+const byIp = (report: DiscoveryRunReport) =>
+  Object.fromEntries(report.results.map((result) => [result.data.ip, result]));
+
+describe.skipIf(labUnavailableReason() !== undefined)(
+  'discovery of a kit 830241 in the lab',
+  () => {
+    let kit: KitInLab;
+    let reports: Record<string, DiscoveryRunReport>;
+
+    beforeAll(async () => {
+      kit = await startKitInLab('disclab');
+      const runs = await runDiscoveryInPage(kit.lab, [
+        'encoder-runner',
+        'encoder-mdns',
+        'encoder-udp',
+        'encoder-ipscan',
+        'camera-runner',
+        'camera-onvif',
+        'camera-ipscan',
+      ]);
+      reports = Object.fromEntries(runs.map((report) => [report.name, report]));
+    }, 240000);
+
+    afterAll(async () => {
+      await kit?.close();
+    });
+
+    it.each(['encoder-runner', 'encoder-mdns', 'encoder-udp', 'encoder-ipscan'])(
+      '%s finds the encoder with its kit model number and MAC address, and ends',
+      (name) => {
+        const report = reports[name];
+        expect(report.outcome).toBe('complete');
+        expect(byIp(report)[kit.encoder.ip]).toMatchObject({
+          data: { ip: kit.encoder.ip, model: kit.encoder.model, mac: kit.encoder.mac },
+        });
+        expect(byIp(report)[kit.encoder.ip].error).toBeUndefined();
+      },
+    );
+
+    it('gives the encoder in another subnet, which announces itself but is unreachable, as MAYBE_DIFFERENT_SUBNET', () => {
+      for (const name of ['encoder-runner', 'encoder-mdns']) {
+        expect(byIp(reports[name])[kit.farEncoder.ip]).toEqual(
+          expect.objectContaining({ type: 'mDNS', error: 'MAYBE_DIFFERENT_SUBNET' }),
+        );
+      }
+      // Its announcement arrives; its get-parameters answer never does.
+      expect(byIp(reports['encoder-udp'])[kit.farEncoder.ip]).toBeUndefined();
+    });
+
+    it('keeps garbage answers and a silent port-80 host out of the encoder results', () => {
+      for (const name of ['encoder-udp', 'encoder-ipscan']) {
+        expect(reports[name].results.map((result) => result.data.ip)).toEqual([kit.encoder.ip]);
+      }
+    });
+
+    it.each(['camera-runner', 'camera-onvif', 'camera-ipscan'])(
+      '%s finds the four cameras with their serials, and none of the others',
+      (name) => {
+        const report = reports[name];
+        expect(report.outcome).toBe('complete');
+        const found = report.results.map((result) => ({ ...result.data, error: result.error }));
+        expect(found.sort((a, b) => a.ip.localeCompare(b.ip))).toEqual(
+          kit.cameras.map((camera) => ({ ip: camera.ip, serial: camera.serial, error: undefined })),
+        );
+      },
+    );
+
+    it('runs the runner methods in the order of their steps: ONVIF alone finds the cameras', () => {
+      expect(new Set(reports['camera-runner'].results.map((result) => result.type))).toEqual(
+        new Set(['ONVIF']),
+      );
+      expect(reports['encoder-runner'].results.map((result) => result.type)).toContain('mDNS');
+    });
+  },
+);
