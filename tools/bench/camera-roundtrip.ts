@@ -24,7 +24,7 @@ import {
   cameraUrl,
 } from '../../src/app/types/ptz-camera/camera-requests.js';
 import { startCameraSimulator } from '../kit-lab/sim/camera-simulator.js';
-import { timeInTurn } from './timing.js';
+import { describeRoundTrip, timeInTurn } from './timing.js';
 
 export interface CameraRoundTripFigures {
   samples: number;
@@ -116,12 +116,7 @@ export async function measureCameraRoundTrip(
 
 /** One line of figures, as the bench runner prints them. */
 export function describeCameraRoundTrip(figures: CameraRoundTripFigures): string {
-  const ms = (value: number) => `${value.toFixed(3)} ms`;
-  return (
-    `camera CGI round trip on loopback, median of ${figures.samples}: raw HTTP ${ms(figures.rawMedianMs)}, ` +
-    `host handlers ${ms(figures.handlersMedianMs)} (${figures.handlersRatio.toFixed(2)}x), ` +
-    `page channel and host ${ms(figures.rpcMedianMs)} (${figures.rpcRatio.toFixed(2)}x)`
-  );
+  return describeRoundTrip('camera CGI round trip', 'raw HTTP', figures);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

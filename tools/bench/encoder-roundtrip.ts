@@ -21,7 +21,7 @@ import { DISCOVERY_PACKET } from '../../src/app/services/units/encoder-protocol/
 import { hexToBytes } from '../../src/app/services/units/UDPClient/udp-packet.js';
 import { FakePage, exchangeThroughHost } from '../kit-lab/host-udp-client.js';
 import { startEncoderSimulator } from '../kit-lab/sim/encoder-simulator.js';
-import { timeInTurn } from './timing.js';
+import { describeRoundTrip, timeInTurn } from './timing.js';
 
 export interface EncoderRoundTripFigures {
   samples: number;
@@ -139,12 +139,7 @@ export async function measureEncoderRoundTrip(
 
 /** One line of figures, as the bench runner prints them. */
 export function describeEncoderRoundTrip(figures: EncoderRoundTripFigures): string {
-  const ms = (value: number) => `${value.toFixed(3)} ms`;
-  return (
-    `encoder get_param round trip on loopback, median of ${figures.samples}: raw dgram ${ms(figures.rawMedianMs)}, ` +
-    `host handlers ${ms(figures.handlersMedianMs)} (${figures.handlersRatio.toFixed(2)}x), ` +
-    `page channel and host ${ms(figures.rpcMedianMs)} (${figures.rpcRatio.toFixed(2)}x)`
-  );
+  return describeRoundTrip('encoder get_param round trip', 'raw dgram', figures);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

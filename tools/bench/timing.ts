@@ -22,3 +22,26 @@ export async function timeInTurn(
   }
   return times.map(median);
 }
+
+export interface RoundTripFigures {
+  samples: number;
+  rawMedianMs: number;
+  handlersMedianMs: number;
+  rpcMedianMs: number;
+  handlersRatio: number;
+  rpcRatio: number;
+}
+
+/** One line of round-trip figures, as the bench runner prints them. */
+export function describeRoundTrip(
+  title: string,
+  rawName: string,
+  figures: RoundTripFigures,
+): string {
+  const ms = (value: number) => `${value.toFixed(3)} ms`;
+  return (
+    `${title} on loopback, median of ${figures.samples}: ${rawName} ${ms(figures.rawMedianMs)}, ` +
+    `host handlers ${ms(figures.handlersMedianMs)} (${figures.handlersRatio.toFixed(2)}x), ` +
+    `page channel and host ${ms(figures.rpcMedianMs)} (${figures.rpcRatio.toFixed(2)}x)`
+  );
+}
