@@ -1,18 +1,8 @@
 import { ChildProcess, spawn } from 'node:child_process';
-import net from 'node:net';
 
 import { HOST_MAIN } from './paths.js';
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const port = (probe.address() as net.AddressInfo).port;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+export { freePort } from '../../desktop/src/host-port.js';
 
 export interface HostProcess {
   url: string;

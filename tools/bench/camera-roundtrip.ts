@@ -24,19 +24,9 @@ import {
   cameraUrl,
 } from '../../src/app/types/ptz-camera/camera-requests.js';
 import { startCameraSimulator } from '../kit-lab/sim/camera-simulator.js';
-import { describeRoundTrip, timeInTurn } from './timing.js';
+import { RoundTripFigures, describeRoundTrip, roundTripFigures, timeInTurn } from './timing.js';
 
-export interface CameraRoundTripFigures {
-  samples: number;
-  /** A plain Node HTTP request to the simulator. */
-  rawMedianMs: number;
-  /** The same request through the desktop host's device HTTP handlers. */
-  handlersMedianMs: number;
-  /** The same request from a page's RPC client through the running host. */
-  rpcMedianMs: number;
-  handlersRatio: number;
-  rpcRatio: number;
-}
+export type CameraRoundTripFigures = RoundTripFigures;
 
 function rawGet(port: number, requestPath: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -92,20 +82,13 @@ export async function measureCameraRoundTrip(
     const handler = createDeviceHttpHandlers()[DEVICE_HTTP_METHOD];
     const context: RpcContext = { emit: () => undefined, onClose: () => undefined };
 
-    const [rawMedianMs, handlersMedianMs, rpcMedianMs] = await timeInTurn(samples, warmUp, [
+    const medians = await timeInTurn(samples, warmUp, [
       () => rawGet(camera.port, page.path),
       async () => handler([request], context),
       () => client.call(DEVICE_HTTP_METHOD, [request]),
     ]);
     client.close();
-    return {
-      samples,
-      rawMedianMs,
-      handlersMedianMs,
-      rpcMedianMs,
-      handlersRatio: handlersMedianMs / rawMedianMs,
-      rpcRatio: rpcMedianMs / rawMedianMs,
-    };
+    return roundTripFigures(samples, medians);
   } finally {
     socket.terminate();
     await host.close();

@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { DEFAULT_PORT_SCAN_LIMITS } from '../../desktop/src/port-scan.js';
-import { DiscoveryRunReport } from '../kit-lab/discovery-report.js';
+import { DISCOVERY_RUN_NAMES, DiscoveryRunReport } from '../kit-lab/discovery-report.js';
 import { KitInLab, startKitInLab } from '../kit-lab/kit-in-lab.js';
 import { APP_ADDRESS, compiledLabFile, labUnavailableReason } from '../kit-lab/kit-lab.js';
 import { runDiscoveryInPage } from '../kit-lab/page-driver.js';
@@ -76,15 +76,7 @@ async function main(): Promise<void> {
   }
   const kit = await startKitInLab('discbn');
   try {
-    const reports = await runDiscoveryInPage(kit.lab, [
-      'encoder-runner',
-      'encoder-mdns',
-      'encoder-udp',
-      'encoder-ipscan',
-      'camera-runner',
-      'camera-onvif',
-      'camera-ipscan',
-    ]);
+    const reports = await runDiscoveryInPage(kit.lab, DISCOVERY_RUN_NAMES);
     console.log(
       `discovery in the lab (encoder, 4 cameras, mDNS by ${kit.mdnsResponder}): time from the start to the last kit device reported`,
     );

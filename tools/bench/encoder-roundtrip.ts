@@ -21,19 +21,9 @@ import { DISCOVERY_PACKET } from '../../src/app/services/units/encoder-protocol/
 import { hexToBytes } from '../../src/app/services/units/UDPClient/udp-packet.js';
 import { FakePage, exchangeThroughHost } from '../kit-lab/host-udp-client.js';
 import { startEncoderSimulator } from '../kit-lab/sim/encoder-simulator.js';
-import { describeRoundTrip, timeInTurn } from './timing.js';
+import { RoundTripFigures, describeRoundTrip, roundTripFigures, timeInTurn } from './timing.js';
 
-export interface EncoderRoundTripFigures {
-  samples: number;
-  /** A Node dgram socket of its own, straight to the simulator. */
-  rawMedianMs: number;
-  /** The same exchange through the desktop host's datagram handlers. */
-  handlersMedianMs: number;
-  /** The same exchange from the page's datagram module through the running host. */
-  rpcMedianMs: number;
-  handlersRatio: number;
-  rpcRatio: number;
-}
+export type EncoderRoundTripFigures = RoundTripFigures;
 
 const HOST = '127.0.0.1';
 const EXCHANGE_LIMIT_MS = 2000;
@@ -107,7 +97,7 @@ export async function measureEncoderRoundTrip(
     const { client } = await openRpcClient(socket as unknown as MessageSocket, 5000);
     const dgramModule = createDatagramModule(client);
     const packet = hexToBytes(DISCOVERY_PACKET);
-    const [rawMedianMs, handlersMedianMs, rpcMedianMs] = await timeInTurn(samples, warmUp, [
+    const medians = await timeInTurn(samples, warmUp, [
       () => rawExchange(sim.udpPort, packet),
       () =>
         exchangeThroughHost(handlers, page, {
@@ -120,14 +110,7 @@ export async function measureEncoderRoundTrip(
       () => pageExchange(dgramModule, sim.udpPort, packet),
     ]);
     client.close();
-    return {
-      samples,
-      rawMedianMs,
-      handlersMedianMs,
-      rpcMedianMs,
-      handlersRatio: handlersMedianMs / rawMedianMs,
-      rpcRatio: rpcMedianMs / rawMedianMs,
-    };
+    return roundTripFigures(samples, medians);
   } finally {
     page.leave();
     socket.terminate();

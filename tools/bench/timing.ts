@@ -25,11 +25,29 @@ export async function timeInTurn(
 
 export interface RoundTripFigures {
   samples: number;
+  /** The exchange made straight with Node, as the baseline. */
   rawMedianMs: number;
+  /** The same exchange through the desktop host's handlers. */
   handlersMedianMs: number;
+  /** The same exchange from the page's side of the channel through the running host. */
   rpcMedianMs: number;
   handlersRatio: number;
   rpcRatio: number;
+}
+
+/** The figures of the three ways, each against the raw one. */
+export function roundTripFigures(
+  samples: number,
+  [rawMedianMs, handlersMedianMs, rpcMedianMs]: number[],
+): RoundTripFigures {
+  return {
+    samples,
+    rawMedianMs,
+    handlersMedianMs,
+    rpcMedianMs,
+    handlersRatio: handlersMedianMs / rawMedianMs,
+    rpcRatio: rpcMedianMs / rawMedianMs,
+  };
 }
 
 /** One line of round-trip figures, as the bench runner prints them. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { DiscoveryRunReport } from './discovery-report.js';
+import { DISCOVERY_RUN_NAMES, DiscoveryRunReport } from './discovery-report.js';
 import { KitInLab, startKitInLab } from './kit-in-lab.js';
 import { labUnavailableReason } from './kit-lab.js';
 import { runDiscoveryInPage } from './page-driver.js';
@@ -16,15 +16,7 @@ describe.skipIf(labUnavailableReason() !== undefined)(
 
     beforeAll(async () => {
       kit = await startKitInLab('disclab');
-      const runs = await runDiscoveryInPage(kit.lab, [
-        'encoder-runner',
-        'encoder-mdns',
-        'encoder-udp',
-        'encoder-ipscan',
-        'camera-runner',
-        'camera-onvif',
-        'camera-ipscan',
-      ]);
+      const runs = await runDiscoveryInPage(kit.lab, DISCOVERY_RUN_NAMES);
       reports = Object.fromEntries(runs.map((report) => [report.name, report]));
     }, 240000);
 

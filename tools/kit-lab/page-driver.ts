@@ -25,7 +25,7 @@ const CONFIG = path.join(ROOT, 'tools/kit-lab/page/vitest.config.ts');
  */
 export async function runDiscoveryInPage(
   lab: KitLab,
-  plan: DiscoveryRunName[],
+  plan: readonly DiscoveryRunName[],
   seconds = 240,
 ): Promise<DiscoveryRunReport[]> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'discovery-report-'));
