@@ -10,6 +10,12 @@ import { MessageSocket, RpcClient, openRpcClient } from './desktop-host/rpc-clie
 interface Connection {
   rpc: RpcClient;
   info: HostInfo;
+  /** Built once per connection: its modules hold nothing but the channel. */
+  shell: DesktopShell;
+}
+
+function makeConnection(rpc: RpcClient, info: HostInfo): Connection {
+  return { rpc, info, shell: createDesktopShell(rpc, info) };
 }
 
 let connection: Connection | undefined;
@@ -32,7 +38,7 @@ export async function connectDesktopHost(
     const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
     const url = `${scheme}//${location.host}${RPC_PATH}?token=${encodeURIComponent(token)}`;
     const { client, info } = await openRpcClient(makeSocket(url), CONNECT_TIMEOUT_MS);
-    connection = { rpc: client, info };
+    connection = makeConnection(client, info);
     installFolderBrowser(client, doc);
     return true;
   } catch (error) {
@@ -43,23 +49,17 @@ export async function connectDesktopHost(
 
 /** Test seam: sets or clears the connection. */
 export function setDesktopHostConnection(rpc: RpcClient | undefined, info?: HostInfo): void {
-  connection = rpc && info ? { rpc, info } : undefined;
+  connection = rpc && info ? makeConnection(rpc, info) : undefined;
 }
 
 /** The desktop shell's remote-access object, or false when not running in the desktop host. */
 export function getDesktopShell(): DesktopShell | false {
-  try {
-    return connection ? createDesktopShell(connection.rpc, connection.info) : false;
-  } catch {
-    return false;
-  }
+  return connection?.shell ?? false;
 }
 
 /** The desktop host functions module, or no value when not running in the desktop host. */
 export function getDesktopHostFunctions(): DesktopHostFunctions | undefined {
-  const shell = getDesktopShell();
-  if (!shell || !connection) return undefined;
-  return createDesktopHostFunctions(connection.rpc, connection.info);
+  return connection ? createDesktopHostFunctions(connection.rpc, connection.info) : undefined;
 }
 
 export const DesktopHostBridge = { getDesktopShell, getDesktopHostFunctions };
