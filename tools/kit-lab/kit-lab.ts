@@ -40,14 +40,26 @@ export function labUnavailableReason(): string | undefined {
   return undefined;
 }
 
+function labTag(): string {
+  const tag = process.env['KIT_LAB_TAG'] ?? '';
+  if (!/^[a-z0-9]{0,2}$/.test(tag))
+    throw new Error('KIT_LAB_TAG must be 0-2 lower-case letters or digits');
+  return tag;
+}
+
 /** A running lab; `close` ends every process in it and removes its namespaces. */
 export class KitLab {
   private readonly children = new Set<ChildProcess>();
 
   private constructor(readonly name: string) {}
 
-  /** Makes a lab; the name is a few lower-case letters and digits, unique per test file. */
-  static async create(name: string, devices: number): Promise<KitLab> {
+  /**
+   * Makes a lab; the name is a few lower-case letters and digits, unique per test file. The
+   * optional `KIT_LAB_TAG` (up to two lower-case letters or digits) is appended, so that test
+   * runs of several work trees on one machine never take down each other's labs.
+   */
+  static async create(baseName: string, devices: number): Promise<KitLab> {
+    const name = baseName + labTag();
     await run(LAB_SCRIPT, ['down', name]);
     await run(LAB_SCRIPT, ['up', name, String(devices)]);
     return new KitLab(name);
