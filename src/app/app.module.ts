@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { Injector, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { Injector, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterLink, RouterLinkActive } from '@angular/router';
@@ -68,7 +68,7 @@ addIcons({ 'videocam-outline': videocamOutline, 'cog-outline': cogOutline });
     IonToolbar,
   ],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     // Outside texts are escaped by the alert service before they reach an alert's markup.
     provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
     provideHttpClient(withInterceptorsFromDi()),

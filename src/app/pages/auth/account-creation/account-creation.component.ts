@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Output, inject } from '@angular/core';
+import { Component, EventEmitter, Output, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -34,12 +34,12 @@ import { User, UserRoles } from '../../../types/user';
         ></ion-input>
       </ion-item>
     </ion-list>
-    @if (error) {
+    @if (error()) {
       <ion-text color="danger"
-        ><p class="account-error">{{ error }}</p></ion-text
+        ><p class="account-error">{{ error() }}</p></ion-text
       >
     }
-    <ion-button class="velkor-pill-blue-button" (click)="create()" [disabled]="busy"
+    <ion-button class="velkor-pill-blue-button" (click)="create()" [disabled]="busy()"
       >Create account</ion-button
     >
   `,
@@ -48,26 +48,26 @@ export class AccountCreationComponent {
   @Output() readonly accountCreated = new EventEmitter<User>();
   email = '';
   password = '';
-  error = '';
-  busy = false;
+  readonly error = signal('');
+  readonly busy = signal(false);
   private readonly users = inject(UsersService);
 
   async create(): Promise<void> {
-    if (this.busy) return;
+    if (this.busy()) return;
     if (!this.email || !this.password) {
-      this.error = 'Enter an e-mail address and a password.';
+      this.error.set('Enter an e-mail address and a password.');
       return;
     }
-    this.busy = true;
-    this.error = '';
+    this.busy.set(true);
+    this.error.set('');
     const account = new User(this.email, UserRoles.ADMIN, true, true, this.password);
     try {
       await this.users.addUser(Object.assign(new User('', '', true, true), account));
       this.accountCreated.emit(account);
     } catch (error) {
-      this.error = `The account could not be created: ${(error as Error).message}`;
+      this.error.set(`The account could not be created: ${(error as Error).message}`);
     } finally {
-      this.busy = false;
+      this.busy.set(false);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription } from 'rxjs';
@@ -19,8 +19,9 @@ import { FirstTimeRunningAppComponent } from '../first-time-running-app/first-ti
 export class LoginPage implements OnInit, OnDestroy {
   userAccountData = { email: '', password: '' };
   returnToURLOnLogin = '/broadcast';
-  badLogin = false;
-  showLoading = false;
+  // What the template shows changes after awaits, so it lives in signals.
+  readonly badLogin = signal(false);
+  readonly showLoading = signal(false);
   isFirstTimeRunningApp = false;
   readonly hasSecureStore: boolean;
 
@@ -69,19 +70,19 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   async doLogin(forceAutoLoginUser?: User): Promise<void> {
-    if (this.showLoading) return;
-    this.showLoading = true;
+    if (this.showLoading()) return;
+    this.showLoading.set(true);
     const email = forceAutoLoginUser ? forceAutoLoginUser.email : this.userAccountData.email;
     const password = forceAutoLoginUser
       ? (forceAutoLoginUser.password ?? '')
       : this.userAccountData.password;
     const account = await this.users.doLogin(email, password).catch(() => false as const);
     if (!account) {
-      this.badLogin = true;
-      this.showLoading = false;
+      this.badLogin.set(true);
+      this.showLoading.set(false);
       return;
     }
-    this.showLoading = false;
+    this.showLoading.set(false);
     await this.router.navigateByUrl(this.returnToURLOnLogin);
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 
 import { getDesktopShell } from '../../../../services/api/desktop-host-bridge';
@@ -56,11 +56,9 @@ export class MdnsDiscoveryBrowser {
         this.services.error(DiscoveryStatuses.ERR_CANNOT_CREATE_BROWSER);
       } else {
         this.mdnsBrowser = browser;
-        browser.on('serviceUp', (service) =>
-          this.owner.inApplication(() => {
-            if (!this.services.closed && !this.stopped) this.services.next(service);
-          }),
-        );
+        browser.on('serviceUp', (service) => {
+          if (!this.services.closed && !this.stopped) this.services.next(service);
+        });
         browser.start();
       }
     } catch {
@@ -90,7 +88,6 @@ export class mDNSService {
   activeBrowsers = 0;
   private readonly platform = inject(PlatformInfoService);
   private readonly phone = inject(PhoneMDNSService);
-  private readonly zone = inject(NgZone, { optional: true });
   private readonly count = new BehaviorSubject<number>(0);
 
   createDiscoveryBrowser(): MdnsDiscoveryBrowser {
@@ -116,10 +113,5 @@ export class mDNSService {
 
   browserStopped(): void {
     this.count.next(--this.activeBrowsers);
-  }
-
-  inApplication(work: () => void): void {
-    if (this.zone) this.zone.run(work);
-    else work();
   }
 }
