@@ -15,7 +15,7 @@ describe.skipIf(labUnavailableReason() !== undefined)(
     let reports: Record<string, DiscoveryRunReport>;
 
     beforeAll(async () => {
-      kit = await startKitInLab('disclab');
+      kit = await startKitInLab('disc');
       const runs = await runDiscoveryInPage(kit.lab, DISCOVERY_RUN_NAMES);
       reports = Object.fromEntries(runs.map((report) => [report.name, report]));
     }, 240000);

@@ -59,6 +59,10 @@ export class KitLab {
    * runs of several work trees on one machine never take down each other's labs.
    */
   static async create(baseName: string, devices: number): Promise<KitLab> {
+    // Lab names are at most 8 characters, so a base name keeps room for the tag.
+    if (!/^[a-z][a-z0-9]{0,5}$/.test(baseName)) {
+      throw new Error(`lab base name must be 1-6 lower-case letters or digits: ${baseName}`);
+    }
     const name = baseName + labTag();
     await run(LAB_SCRIPT, ['down', name]);
     await run(LAB_SCRIPT, ['up', name, String(devices)]);

@@ -73,7 +73,7 @@ describe.skipIf(labUnavailableReason() !== undefined)('the kits against devices 
       if (!existsSync(built))
         throw new Error('Build the tools first: npx tsc -p tools/tsconfig.json');
     }
-    lab = await KitLab.create('kitslab', 6);
+    lab = await KitLab.create('kitlab', 6);
     socketDir = mkdtempSync(path.join(os.tmpdir(), 'kits-lab-'));
     const socketPath = path.join(socketDir, 'host.sock');
     const node = process.execPath;
