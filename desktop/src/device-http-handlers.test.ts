@@ -243,6 +243,11 @@ describe('device HTTP handlers against the camera simulator', () => {
       ['a host name', () => ({ ...base(), url: 'http://camera.local/cgi-bin/ptzctrl.cgi' })],
       ['localhost', () => ({ ...base(), url: 'http://localhost:80/' })],
       ['an IPv6 address', () => ({ ...base(), url: 'http://[::1]/' })],
+      // Each of these is read by the URL parser as 127.0.0.1.
+      ['an address with leading zeros', () => ({ ...base(), url: 'http://127.000.000.001/' })],
+      ['a short address', () => ({ ...base(), url: 'http://127.1/' })],
+      ['a hex address', () => ({ ...base(), url: 'http://0x7f.0.0.1/' })],
+      ['a decimal address', () => ({ ...base(), url: 'http://2130706433/' })],
       ['https', () => ({ ...base(), url: `https://${address()}/` })],
       ['a file address', () => ({ ...base(), url: 'file:///etc/passwd' })],
       ['credentials in the address', () => ({ ...base(), url: `http://u:p@${address()}/` })],

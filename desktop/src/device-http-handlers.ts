@@ -18,7 +18,7 @@ const DEFAULT_MAX_IN_FLIGHT = 64;
  * The page's HTTP client for the kit's devices (the cameras send no CORS headers, so the page
  * cannot reach them itself). A page's requests still in flight end when the page goes away.
  */
-export function createDeviceHttpHandlers(options: DeviceHttpHandlerOptions = {}): RpcHandlers {
+export function createDeviceHttpHandlers(options: DeviceHttpHandlerOptions = {}) {
   const maxInFlight = options.maxInFlight ?? DEFAULT_MAX_IN_FLIGHT;
   const inFlight = new WeakMap<RpcContext, Set<AbortController>>();
 
@@ -50,5 +50,5 @@ export function createDeviceHttpHandlers(options: DeviceHttpHandlerOptions = {})
         active.delete(controller);
       }
     },
-  };
+  } satisfies RpcHandlers;
 }

@@ -2,7 +2,7 @@ import {
   DeviceHttpErrorCode,
   DeviceHttpMethod,
   DeviceHttpRequest,
-  isDottedQuad,
+  ipv4LiteralHost,
 } from '../../src/app/services/api/desktop-host/device-http-protocol.js';
 import { HostFailure } from './host-error.js';
 
@@ -41,8 +41,7 @@ function checkUrl(value: unknown): { address: string; port: number; path: string
   }
   if (url.protocol !== 'http:') refuse('Devices are reached over http only.');
   if (url.username || url.password) refuse('Device addresses carry no credentials.');
-  // The URL parser writes every IPv4 form as a dotted quad; anything else is a name.
-  if (!isDottedQuad(url.hostname)) refuse('Devices are reached by IPv4 address only.');
+  if (ipv4LiteralHost(value) === undefined) refuse('Devices are reached by IPv4 address only.');
   return {
     address: url.hostname,
     port: url.port ? Number(url.port) : 80,

@@ -9,7 +9,7 @@ import { createFileHandlers } from './file-handlers.js';
 import { FileErrorCode } from './file-access.js';
 import { DownloadErrorCode } from './download.js';
 import { InAppPicker, nativePickerArguments } from './open-dialog.js';
-import { RpcContext, RpcHandlers } from './rpc-server.js';
+import { RpcContext, handlerOf } from './rpc-server.js';
 
 interface Emitted {
   channel: string;
@@ -29,12 +29,12 @@ let appData: string;
 let data: string;
 let outside: string;
 let answers: (string | null)[];
-let handlers: RpcHandlers;
+let handlers: ReturnType<typeof createFileHandlers>;
 
 vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
-function call(method: string, ...params: unknown[]): Promise<unknown> {
-  return Promise.resolve().then(() => handlers[method](params, fakeContext()));
+function call(method: keyof typeof handlers, ...params: unknown[]): Promise<unknown> {
+  return Promise.resolve().then(() => handlerOf(handlers, method)!(params, fakeContext()));
 }
 
 beforeEach(async () => {
@@ -93,7 +93,13 @@ describe('file operations in the application folders', () => {
     ['a NUL character', () => `${data}/a\0b`],
   ])('refuses %s', async (_name, target) => {
     await fs.mkdir(data);
-    for (const method of ['fs.readFile', 'fs.writeFile', 'fs.exists', 'fs.mkdir', 'fs.readdir']) {
+    for (const method of [
+      'fs.readFile',
+      'fs.writeFile',
+      'fs.exists',
+      'fs.mkdir',
+      'fs.readdir',
+    ] as const) {
       await expect(call(method, target(), 'x')).rejects.toMatchObject({
         code: FileErrorCode.Refused,
       });

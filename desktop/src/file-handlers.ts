@@ -44,7 +44,7 @@ export interface FileHandlerOptions {
 }
 
 /** File operations, the open dialog and downloads, confined to the folders the page may use. */
-export function createFileHandlers(options: FileHandlerOptions): RpcHandlers {
+export function createFileHandlers(options: FileHandlerOptions) {
   const access = new FileAccess(applicationFolders(options.paths));
   const inApp = new InAppPicker();
   let picker: Promise<FolderPicker> | undefined;
@@ -100,5 +100,5 @@ export function createFileHandlers(options: FileHandlerOptions): RpcHandlers {
         downloadToFile(url, target, (bytes) => context.emit('download', 'progress', { id, bytes })),
       );
     },
-  };
+  } satisfies RpcHandlers;
 }

@@ -7,7 +7,7 @@ import { createMdnsHandlers } from './mdns-handlers.js';
 import { listInterfaceAddresses } from './network-info.js';
 import { openInSystemBrowser } from './open-url.js';
 import { createPortScanHandlers } from './port-scan-handlers.js';
-import { RpcHandlers } from './rpc-server.js';
+import { HostHandlers } from './rpc-server.js';
 import { SecureStore } from './secure-store.js';
 import { createUdpHandlers } from './udp-handlers.js';
 
@@ -22,7 +22,7 @@ export function textParam(params: unknown[], index: number, name: string): strin
 }
 
 /** The methods the page may call in this host. */
-export function createHostHandlers(config: HostConfig, store: SecureStore): RpcHandlers {
+export function createHostHandlers(config: HostConfig, store: SecureStore): HostHandlers {
   return {
     'secureStorage.getPassword': (params) => store.get(textParam(params, 0, 'key')),
     'secureStorage.setPassword': (params) =>

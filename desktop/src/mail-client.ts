@@ -1,3 +1,4 @@
+import type { MailMessage } from '../../src/app/services/api/desktop-host/mail-protocol.js';
 import { HostFailure } from './host-error.js';
 
 export interface MailSettings {
@@ -7,13 +8,7 @@ export interface MailSettings {
   domain: string;
 }
 
-export interface MailMessage {
-  from: string;
-  to: string;
-  subject: string;
-  text?: string;
-  html?: string;
-}
+export type { MailMessage };
 
 export const MailErrorCode = {
   NotConfigured: 'MAIL_NOT_CONFIGURED',

@@ -35,9 +35,7 @@ function browserId(params: unknown[]): number {
 }
 
 /** The host's mDNS browsers for the page: start by id, services pushed, stop by id. */
-export function createMdnsHandlers(
-  browse: HttpServiceBrowserFactory = browseHttpServices,
-): RpcHandlers {
+export function createMdnsHandlers(browse: HttpServiceBrowserFactory = browseHttpServices) {
   const pages = new WeakMap<RpcContext, Map<number, HttpServiceBrowse>>();
   const stopQuietly = (entry: HttpServiceBrowse): void => {
     try {
@@ -92,5 +90,5 @@ export function createMdnsHandlers(
       if (entry) stopQuietly(entry);
       return undefined;
     },
-  };
+  } satisfies RpcHandlers;
 }

@@ -1,13 +1,8 @@
 import os from 'node:os';
 
-export interface InterfaceAddress {
-  name: string;
-  address: string;
-  family: 'IPv4' | 'IPv6';
-  netmask: string;
-  internal: boolean;
-  mac: string;
-}
+import type { HostInterfaceAddress as InterfaceAddress } from '../../src/app/services/api/desktop-host/network-protocol.js';
+
+export type { InterfaceAddress };
 
 /** Every address of every interface, flattened. */
 export function listInterfaceAddresses(): InterfaceAddress[] {

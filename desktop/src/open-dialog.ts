@@ -4,6 +4,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { OpenDialogResult } from '../../src/app/services/api/desktop-host/file-protocol.js';
 import { FileAccess } from './file-access.js';
 import { findExecutable } from './find-executable.js';
 import { HostFailure } from './host-error.js';
@@ -26,10 +27,7 @@ export interface OpenDialogRequest {
   filters?: DialogFilter[];
 }
 
-export interface OpenDialogResult {
-  canceled: boolean;
-  filePaths: string[];
-}
+export type { OpenDialogResult };
 
 export interface PickRequest {
   kind: 'folder' | 'file';

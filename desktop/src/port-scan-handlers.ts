@@ -87,7 +87,7 @@ function scanPort(value: unknown): number {
  * The host's port scanner: a TCP connect scan of one port over the own /24. It answers the call
  * at once and pushes "result" per open address, then always "done" or "error".
  */
-export function createPortScanHandlers(options: PortScanHandlerOptions = {}): RpcHandlers {
+export function createPortScanHandlers(options: PortScanHandlerOptions = {}) {
   const ownAddresses = options.ownAddresses ?? ownIPv4Addresses;
   const limits = options.limits ?? DEFAULT_PORT_SCAN_LIMITS;
   const running = new WeakMap<RpcContext, Set<number>>();
@@ -132,5 +132,5 @@ export function createPortScanHandlers(options: PortScanHandlerOptions = {}): Rp
         .finally(() => scans.delete(id));
       return undefined;
     },
-  };
+  } satisfies RpcHandlers;
 }

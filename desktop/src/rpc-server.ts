@@ -4,6 +4,8 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 import {
   HostInfo,
+  HostMethodName,
+  HostResult,
   RPC_PATH,
   RpcErrorCode,
   RpcEvent,
@@ -18,8 +20,27 @@ export interface RpcContext {
   onClose(cleanup: () => void): void;
 }
 
-export type RpcHandler = (params: unknown[], context: RpcContext) => unknown;
-export type RpcHandlers = Record<string, RpcHandler>;
+/**
+ * The host's side of one method of the page's channel. The parameters come from the page as they
+ * are and are checked by the handler; the answer is the one the method map names.
+ */
+export type RpcHandler<M extends HostMethodName = HostMethodName> = (
+  params: unknown[],
+  context: RpcContext,
+) => HostResult<M> | Promise<HostResult<M>>;
+
+/** Every method of the map with its handler: what the whole host answers. */
+export type HostHandlers = { [M in HostMethodName]: RpcHandler<M> };
+
+/** The handlers of some of the methods: one module's share of the host. */
+export type RpcHandlers = Partial<HostHandlers>;
+
+/** The handler of a method name as the page sent it, or undefined for a method not offered. */
+export function handlerOf(handlers: RpcHandlers, method: string): RpcHandler | undefined {
+  return Object.prototype.hasOwnProperty.call(handlers, method)
+    ? handlers[method as HostMethodName]
+    : undefined;
+}
 
 export interface RpcServerOptions {
   handlers: RpcHandlers;
@@ -97,9 +118,7 @@ export function createRpcServer(options: RpcServerOptions): WebSocketServer {
         send({ type: 'result', id: 0, ok: false, error: call });
         return;
       }
-      const handler = Object.prototype.hasOwnProperty.call(options.handlers, call.method)
-        ? options.handlers[call.method]
-        : undefined;
+      const handler = handlerOf(options.handlers, call.method);
       if (!handler) {
         send({
           type: 'result',

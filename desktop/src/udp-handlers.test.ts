@@ -158,7 +158,7 @@ describe('the host datagram sockets against the encoder simulator on loopback', 
 });
 
 describe('the host datagram handlers refuse what they must not do', () => {
-  let handlers: RpcHandlers;
+  let handlers: ReturnType<typeof createUdpHandlers>;
   let page: FakePage;
   beforeEach(() => {
     handlers = createUdpHandlers();
@@ -166,7 +166,7 @@ describe('the host datagram handlers refuse what they must not do', () => {
   });
   afterEach(() => page.leave());
 
-  const call = async (method: string, ...params: unknown[]): Promise<unknown> =>
+  const call = async (method: keyof typeof handlers, ...params: unknown[]): Promise<unknown> =>
     handlers[method](params, page);
 
   it.each([

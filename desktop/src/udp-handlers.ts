@@ -93,7 +93,7 @@ function closeQuietly(entry: PageSocket): void {
  * The page picks the socket ids so that it can send its calls without waiting for each answer;
  * a page's sockets are closed when the page goes away.
  */
-export function createUdpHandlers(): RpcHandlers {
+export function createUdpHandlers() {
   const pages = new WeakMap<RpcContext, PageSockets>();
 
   const socketsOf = (context: RpcContext): PageSockets => {
@@ -212,5 +212,5 @@ export function createUdpHandlers(): RpcHandlers {
 
     // The page needs its own address to work out the broadcast address of its datagrams.
     'net.attemptSelectCorrectLocalIP': () => selectLocalIPv4(),
-  };
+  } satisfies RpcHandlers;
 }

@@ -1,14 +1,21 @@
 import { Page } from 'playwright-core';
 
+import type {
+  HostMethodName,
+  HostParams,
+  HostResult,
+} from '../../src/app/services/api/desktop-host/rpc-protocol.js';
+
 /**
  * Calls the desktop host from inside the page, over a channel of its own opened with the token
  * the host gave the page; this is how a test reads what only the host holds.
  */
-export function callHost<T = unknown>(
+export function callHost<M extends HostMethodName>(
   page: Page,
-  method: string,
-  params: unknown[] = [],
-): Promise<T> {
+  method: M,
+  params: HostParams<M>,
+): Promise<HostResult<M>> {
+  type T = HostResult<M>;
   return page.evaluate(
     ([method, params]) =>
       new Promise<T>((resolve, reject) => {

@@ -26,9 +26,7 @@ describe('local accounts', () => {
     expect(rows).toEqual([
       expect.objectContaining({ email: OPERATOR.email, password: '', role: 'ADMIN' }),
     ]);
-    const stored = await callHost<string>(session.page, 'secureStorage.getPassword', [
-      OPERATOR.email,
-    ]);
+    const stored = await callHost(session.page, 'secureStorage.getPassword', [OPERATOR.email]);
     expect(stored).toMatch(/^pbkdf2-sha256\$\d+\$/);
     const file = await readFile(
       path.join(session.appData, 'Quorivo/secure/secure-store.bin'),

@@ -1,17 +1,11 @@
 import { setDesktopHostConnection } from '../app/services/api/desktop-host-bridge';
 import { MessageSocket, RpcClient } from '../app/services/api/desktop-host/rpc-client';
+import { HostInterfaceAddress } from '../app/services/api/desktop-host/network-protocol';
 import { HostInfo, RpcCall } from '../app/services/api/desktop-host/rpc-protocol';
 import { UdpMessageEvent } from '../app/services/api/desktop-host/udp-protocol';
 import { bytesToHex, hexToBytes } from '../app/services/units/UDPClient/udp-packet';
 
-export interface FakeInterfaceAddress {
-  name: string;
-  address: string;
-  family: 'IPv4' | 'IPv6';
-  netmask: string;
-  internal: boolean;
-  mac: string;
-}
+export type FakeInterfaceAddress = HostInterfaceAddress;
 
 export interface FakeDatagramSend {
   socket: number;

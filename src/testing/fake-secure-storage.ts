@@ -3,6 +3,8 @@ export class FakeSecureStorage {
   readonly entries = new Map<string, string>();
   failReads = false;
   failWrites = false;
+  /** What a failed write throws. */
+  writeError: Error = new Error('store write failed');
 
   async getValue(key: string): Promise<string | undefined> {
     if (this.failReads) throw new Error('store read failed');
@@ -10,7 +12,7 @@ export class FakeSecureStorage {
   }
 
   async setValue(key: string, value: string): Promise<void> {
-    if (this.failWrites) throw new Error('store write failed');
+    if (this.failWrites) throw this.writeError;
     this.entries.set(key, value);
   }
 

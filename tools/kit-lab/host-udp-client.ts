@@ -1,4 +1,4 @@
-import { RpcContext, RpcHandlers } from '../../desktop/src/rpc-server.js';
+import { RpcContext, RpcHandlers, handlerOf } from '../../desktop/src/rpc-server.js';
 import {
   UDP_EVENT_CHANNEL,
   UDP_MESSAGE_EVENT,
@@ -61,7 +61,11 @@ export async function exchangeThroughHost(
 ): Promise<HostDatagram[]> {
   const id = ++lastId;
   const call = (method: string, params: unknown[]): Promise<unknown> =>
-    Promise.resolve().then(() => handlers[method](params, page));
+    Promise.resolve().then(() => {
+      const handler = handlerOf(handlers, method);
+      if (!handler) throw new Error(`The host offers no ${method}.`);
+      return handler(params, page);
+    });
   const received: HostDatagram[] = [];
   let finish: () => void = () => undefined;
   const done = new Promise<void>((resolve) => (finish = resolve));

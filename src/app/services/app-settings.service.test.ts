@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { useFreshDatabases } from '../../testing/fresh-database';
+import { LumivoDb } from '../providers/lumivo-db/lumivo-db';
+import { AppErrorCode } from '../utilities/app-error';
 import { AppSettingsService } from './app-settings.service';
 import { StorageBackendAppSettingsWrapper } from './storage-backend-app-settings-wrapper';
 
@@ -26,6 +28,35 @@ describe('AppSettingsService', () => {
     await settings.setValue('lastStreamIDToRun', '');
     expect(await settings.getValue('lastStreamIDToRun')).toBe('');
     await expect(settings.getValue('currentKitType')).rejects.toThrow(/^$/);
+    await expect(settings.getValue('currentKitType')).rejects.toMatchObject({
+      code: AppErrorCode.SettingNotStored,
+    });
+  });
+
+  it("fails a broken database with a code, the database's message and its error as cause", async () => {
+    const broken = new Error('disk gone');
+    const table = (settings as unknown as { db: LumivoDb }).db.appSettings;
+    for (const operation of ['get', 'put', 'toArray'] as const) {
+      vi.spyOn(table, operation).mockRejectedValue(broken);
+    }
+    const failures = await Promise.all(
+      [settings.getValue('language'), settings.setValue('language', 'en'), settings.getAll()].map(
+        (run) =>
+          run.then(
+            () => undefined,
+            (error: unknown) => error,
+          ),
+      ),
+    );
+    expect(failures).toEqual(
+      [broken, broken, broken].map(() =>
+        expect.objectContaining({
+          code: AppErrorCode.StorageFailed,
+          message: 'disk gone',
+          cause: broken,
+        }),
+      ),
+    );
   });
 
   it('lists rows in key order and an empty table as an empty list', async () => {

@@ -2,10 +2,9 @@ import { Injectable } from '@angular/core';
 
 import { LumivoDb } from '../providers/lumivo-db/lumivo-db';
 import { AppSetting } from '../types/app-setting';
+import { AppError, AppErrorCode, asAppError } from '../utilities/app-error';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const storageFailure = (error: unknown): AppError => asAppError(error, AppErrorCode.StorageFailed);
 
 /** The key-value settings store over the `appSettings` table. */
 @Injectable({ providedIn: 'root' })
@@ -17,22 +16,23 @@ export class AppSettingsService {
       await this.db.appSettings.put(new AppSetting(key, value));
       return true;
     } catch (error) {
-      throw new Error(errorText(error));
+      throw storageFailure(error);
     }
   }
 
   /**
-   * The stored value, also when it is empty. A setting that was never stored fails with an
-   * error whose message is empty; a failed read fails with the database's message.
+   * The stored value, also when it is empty. A setting that was never stored fails with
+   * SETTING_NOT_STORED and an empty message; a failed read with STORAGE_FAILED and the
+   * database's message (the database's error is its cause).
    */
   async getValue(key: string): Promise<string> {
     let row: AppSetting | undefined;
     try {
       row = await this.db.appSettings.get(key);
     } catch (error) {
-      throw new Error(errorText(error));
+      throw storageFailure(error);
     }
-    if (row === undefined) throw new Error('');
+    if (row === undefined) throw new AppError(AppErrorCode.SettingNotStored, '');
     return row.value;
   }
 
@@ -40,7 +40,7 @@ export class AppSettingsService {
     try {
       return await this.db.appSettings.toArray();
     } catch (error) {
-      throw new Error(errorText(error));
+      throw storageFailure(error);
     }
   }
 }

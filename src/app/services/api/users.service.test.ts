@@ -5,6 +5,7 @@ import { FakeSecureStorage } from '../../../testing/fake-secure-storage';
 import { useFreshDatabases } from '../../../testing/fresh-database';
 import { LumivoDb } from '../../providers/lumivo-db/lumivo-db';
 import { User, UserRoles, isUser } from '../../types/user';
+import { AppError, AppErrorCode } from '../../utilities/app-error';
 import { isPasswordHash, verifyPassword } from '../../utilities/password-hash';
 import { SecureStorageService } from '../../utilities/secure-storage.service';
 import { SidebarManagerService } from '../sidebar-manager.service';
@@ -145,6 +146,59 @@ describe('UsersService', () => {
     const user = await users.doLogin(EMAIL, 'secret-1');
     expect(users.getCurrentLoggedInUser()).toBe(user);
     expect(await firstValueFrom(sidebar.listenToSidebarStatusChanges())).toBe(false);
+  });
+
+  describe('keeps the code of a failure up to the screen', () => {
+    const noStore = new AppError(AppErrorCode.NoSecureStore, 'This setting has no secure store.');
+    it.each([
+      {
+        name: 'a taken e-mail',
+        run: async () => {
+          await users.addUser(admin());
+          return users.addUser(admin());
+        },
+        code: AppErrorCode.UserExists,
+      },
+      {
+        name: 'no secure store on account creation',
+        run: () => {
+          store.failWrites = true;
+          store.writeError = noStore;
+          return users.addUser(admin());
+        },
+        code: AppErrorCode.NoSecureStore,
+      },
+      {
+        name: 'no secure store on a password change',
+        run: async () => {
+          await users.addUser(admin());
+          store.failWrites = true;
+          store.writeError = noStore;
+          return users.updateUser(admin(EMAIL, 'new-one'));
+        },
+        code: AppErrorCode.NoSecureStore,
+      },
+      {
+        name: 'an update of an unknown account',
+        run: () => users.updateUser(admin('ghost@example.org')),
+        code: AppErrorCode.UserNotFound,
+      },
+      {
+        name: 'a store failure without a code',
+        run: () => {
+          store.failWrites = true;
+          return users.addUser(admin());
+        },
+        code: AppErrorCode.StorageFailed,
+      },
+    ])('$name', async ({ run, code }) => {
+      const error = await run().then(
+        () => undefined,
+        (failure: unknown) => failure,
+      );
+      expect(error).toBeInstanceOf(AppError);
+      expect(error).toMatchObject({ code });
+    });
   });
 
   it('lists accounts in e-mail order and deletes an absent one with true', async () => {

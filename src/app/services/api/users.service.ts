@@ -2,12 +2,15 @@ import { Injectable, inject } from '@angular/core';
 
 import { LumivoDb } from '../../providers/lumivo-db/lumivo-db';
 import { User } from '../../types/user';
+import { AppError, AppErrorCode, asAppError } from '../../utilities/app-error';
 import { hashPassword, isPasswordHash, verifyPassword } from '../../utilities/password-hash';
 import { SecureStorageService } from '../../utilities/secure-storage.service';
 import { SidebarManagerService } from '../sidebar-manager.service';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** A failed insertion: a taken e-mail is told apart from other database failures. */
+function insertFailure(error: unknown): AppError {
+  const taken = error instanceof Error && error.name === 'ConstraintError';
+  return asAppError(error, taken ? AppErrorCode.UserExists : AppErrorCode.StorageFailed);
 }
 
 /** Local accounts: creation, updates, the credential check and the signed-in account. */
@@ -45,20 +48,20 @@ export class UsersService {
     try {
       await this.db.users.add(user);
     } catch (error) {
-      throw new Error(errorText(error));
+      throw insertFailure(error);
     }
     try {
       await this.secureStorage.setValue(user.email, await hashPassword(password));
     } catch (error) {
       await this.db.users.delete(user.email).catch(() => undefined);
-      throw new Error(errorText(error));
+      throw asAppError(error, AppErrorCode.StorageFailed);
     }
     return user;
   }
 
   /**
    * Overwrites the account with that e-mail. A non-empty password is stored (and its failure
-   * reported); an account that does not exist fails with the empty message.
+   * reported); an account that does not exist fails with USER_NOT_FOUND and the empty message.
    */
   async updateUser(user: User): Promise<User> {
     const password = user.password ?? '';
@@ -68,15 +71,15 @@ export class UsersService {
       const { email, ...fields } = { ...user };
       const changed = await this.db.users.where('email').equals(email).modify(fields);
       exists = changed > 0 || (await this.userExists(user.email));
-    } catch {
-      throw new Error('');
+    } catch (error) {
+      throw new AppError(AppErrorCode.StorageFailed, '', { cause: error });
     }
-    if (!exists) throw new Error('');
+    if (!exists) throw new AppError(AppErrorCode.UserNotFound, '');
     if (password) {
       try {
         await this.secureStorage.setValue(user.email, await hashPassword(password));
       } catch (error) {
-        throw new Error(errorText(error));
+        throw asAppError(error, AppErrorCode.StorageFailed);
       }
     }
     return user;

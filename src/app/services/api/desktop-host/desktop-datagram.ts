@@ -72,15 +72,15 @@ export function createDatagramModule(rpc: RpcClient): ShellDatagramModule {
       rpc.call(UdpMethod.Create, [id]).catch(() => undefined);
       return {
         onMessage: (listener) => void listeners.push(listener),
-        bind: () => rpc.call<UdpBoundAddress>(UdpMethod.Bind, [id]),
-        setBroadcast: (flag) => rpc.call<void>(UdpMethod.SetBroadcast, [id, flag]),
+        bind: () => rpc.call(UdpMethod.Bind, [id]),
+        setBroadcast: (flag) => rpc.call(UdpMethod.SetBroadcast, [id, flag]),
         send: (data, port, address) =>
-          rpc.call<void>(UdpMethod.Send, [id, bytesToHex(data), port, address]),
+          rpc.call(UdpMethod.Send, [id, bytesToHex(data), port, address]),
         close: async () => {
           if (closed) return;
           closed = true;
           stopListening();
-          await rpc.call<void>(UdpMethod.Close, [id]);
+          await rpc.call(UdpMethod.Close, [id]);
         },
       };
     },

@@ -1,15 +1,10 @@
 import { HostPortScannerOptions, PortScanner } from '../../../pages/units/discovery/port-scanner';
 import { createHostPortScanner } from './host-port-scanner';
+import { MailMessage } from './mail-protocol';
 import { HostInfo } from './rpc-protocol';
 import { RpcClient } from './rpc-client';
 
-export interface MailMessage {
-  from: string;
-  to: string;
-  subject: string;
-  text?: string;
-  html?: string;
-}
+export type { MailMessage } from './mail-protocol';
 
 export type MailCallback = (error: Error | undefined, body?: unknown) => void;
 
@@ -51,13 +46,12 @@ export function createDesktopHostFunctions(rpc: RpcClient, info: HostInfo): Desk
   return {
     getNumConnectedNetworks: () => info.numConnectedNetworks,
     getAppVersion: () => info.appVersion,
-    open: (url) => rpc.call<void>('shell.open', [url]),
-    attemptSelectCorrectLocalIP: () =>
-      rpc.call<string | undefined>('net.attemptSelectCorrectLocalIP'),
+    open: (url) => rpc.call('shell.open', [url]),
+    attemptSelectCorrectLocalIP: () => rpc.call('net.attemptSelectCorrectLocalIP'),
     hostPortScanner: createHostPortScanner(rpc),
     secureStorage: {
-      getPassword: (key) => rpc.call<string | undefined>('secureStorage.getPassword', [key]),
-      setPassword: (key, value) => rpc.call<void>('secureStorage.setPassword', [key, value]),
+      getPassword: (key) => rpc.call('secureStorage.getPassword', [key]),
+      setPassword: (key, value) => rpc.call('secureStorage.setPassword', [key, value]),
     },
     Mailgun: () => ({
       messages: () => ({

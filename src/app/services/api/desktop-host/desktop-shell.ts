@@ -7,7 +7,6 @@ import {
   ShellDialog,
   ShellFileSystem,
   ShellNet,
-  OpenDialogResult,
   createFileSystem,
   createNet,
 } from './shell-file-system';
@@ -42,7 +41,7 @@ export function createDesktopShell(rpc: RpcClient, info: HostInfo): DesktopShell
     deviceHttp: createDeviceHttpModule(rpc),
     fs: createFileSystem(rpc),
     dialog: {
-      showOpenDialog: (options) => rpc.call<OpenDialogResult>('dialog.showOpenDialog', [options]),
+      showOpenDialog: (options) => rpc.call('dialog.showOpenDialog', [options]),
     },
     net: createNet(rpc),
     dgram: createDatagramModule(rpc),
@@ -55,7 +54,6 @@ export type { DeviceHttpModule } from './shell-device-http';
 export type {
   DownloadResult,
   OpenDialogOptions,
-  OpenDialogResult,
   ShellDialog,
   ShellFileSystem,
   ShellNet,

@@ -1,3 +1,5 @@
+import { isDottedQuadIPv4 } from '../../units/UDPClient/ipv4-address.js';
+
 /**
  * The desktop host's HTTP client for the kit's devices, as the page and the host both see it.
  * Devices are reached by IPv4 address only: the host never resolves a name.
@@ -32,14 +34,14 @@ export const DeviceHttpErrorCode = {
   Busy: 'DEVICE_HTTP_BUSY',
 } as const;
 
-const DOTTED_QUAD = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+// The host as the URL's text writes it, after the scheme and any user information.
+const WRITTEN_HOST = /^[a-z][a-z\d+.-]*:\/\/(?:[^@/?#]*@)?([^:/?#]*)/i;
 
-export function isDottedQuad(text: string): boolean {
-  const match = DOTTED_QUAD.exec(text);
-  return match !== null && match.slice(1).every((part) => Number(part) <= 255);
-}
-
-/** The IPv4 address that a URL names as its host, or undefined when it names none. */
+/**
+ * The IPv4 address that a URL names as its host, or undefined when it names none. The URL
+ * parser rewrites other IPv4 forms ("010.0.0.1", "127.1", "0x7f.1") as dotted quads, so the
+ * host must already be written as the dotted quad it stands for.
+ */
 export function ipv4LiteralHost(url: string): string | undefined {
   let parsed: URL;
   try {
@@ -47,5 +49,8 @@ export function ipv4LiteralHost(url: string): string | undefined {
   } catch {
     return undefined;
   }
-  return isDottedQuad(parsed.hostname) ? parsed.hostname : undefined;
+  const written = WRITTEN_HOST.exec(url)?.[1];
+  return isDottedQuadIPv4(parsed.hostname) && written === parsed.hostname
+    ? parsed.hostname
+    : undefined;
 }

@@ -1,14 +1,10 @@
+import { FolderListing } from './file-protocol';
 import { RpcClient } from './rpc-client';
 
 interface BrowseRequest {
   session: string;
   kind: 'folder' | 'file';
   start: string;
-}
-
-interface Listing {
-  folders: string[];
-  files: string[];
 }
 
 function parentOf(folder: string): string {
@@ -84,9 +80,9 @@ async function showBrowser(rpc: RpcClient, doc: Document, request: BrowseRequest
   };
 
   const open = async (folder: string): Promise<void> => {
-    let listing: Listing;
+    let listing: FolderListing;
     try {
-      listing = await rpc.call<Listing>('dialog.list', [request.session, folder]);
+      listing = await rpc.call('dialog.list', [request.session, folder]);
     } catch {
       finish(null);
       return;

@@ -1,3 +1,4 @@
+import { AppError } from '../../../utilities/app-error';
 import { HostError } from './host-error';
 import { MessageSocket, RpcClient, openRpcClient } from './rpc-client';
 import { RpcErrorCode } from './rpc-protocol';
@@ -27,31 +28,35 @@ describe('RpcClient', () => {
   it('answers each call by its id, with values and host errors', async () => {
     const socket = new FakeSocket();
     const client = new RpcClient(socket);
-    const first = client.call('a.one', [1]);
-    const second = client.call('a.two');
+    const first = client.call('fs.readFile', ['/a']);
+    const second = client.call('os.networkInterfaces');
     const [one, two] = socket.sent;
     socket.push({ type: 'result', id: two.id, ok: false, error: { code: 'X', message: 'no' } });
     socket.push('not json');
     socket.push({ type: 'result', id: one.id, ok: true, value: 'yes' });
     expect(await first).toBe('yes');
     await expect(second).rejects.toEqual(new HostError('X', 'no'));
-    expect(one).toMatchObject({ type: 'call', method: 'a.one', params: [1] });
+    await expect(second).rejects.toBeInstanceOf(AppError);
+    expect(one).toMatchObject({ type: 'call', method: 'fs.readFile', params: ['/a'] });
+    expect(two).toMatchObject({ type: 'call', method: 'os.networkInterfaces', params: [] });
   });
 
   it('fails pending and later calls once the socket closes', async () => {
     const socket = new FakeSocket();
     const client = new RpcClient(socket);
-    const pending = client.call('a.slow');
+    const pending = client.call('net.attemptSelectCorrectLocalIP');
     socket.onclose?.({});
     await expect(pending).rejects.toMatchObject({ code: RpcErrorCode.Disconnected });
-    await expect(client.call('a.next')).rejects.toMatchObject({ code: RpcErrorCode.Disconnected });
+    await expect(client.call('fs.exists', ['/a'])).rejects.toMatchObject({
+      code: RpcErrorCode.Disconnected,
+    });
   });
 
   it('ends a call with a time limit when no answer comes', async () => {
     vi.useFakeTimers();
     try {
       const client = new RpcClient(new FakeSocket());
-      const call = client.call('a.silent', [], 3000);
+      const call = client.call('net.attemptSelectCorrectLocalIP', [], 3000);
       const settled = expect(call).rejects.toMatchObject({ code: RpcErrorCode.Timeout });
       vi.advanceTimersByTime(3000);
       await settled;

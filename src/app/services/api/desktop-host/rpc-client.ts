@@ -1,5 +1,14 @@
 import { HostError } from './host-error.js';
-import { HostInfo, HostMessage, RpcErrorCode, RpcEvent, parseHostMessage } from './rpc-protocol.js';
+import {
+  HostCallArgs,
+  HostInfo,
+  HostMessage,
+  HostMethodName,
+  HostResult,
+  RpcErrorCode,
+  RpcEvent,
+  parseHostMessage,
+} from './rpc-protocol.js';
 
 /** The part of a WebSocket that the client uses, so tests can hand in a fake. */
 export interface MessageSocket {
@@ -36,14 +45,15 @@ export class RpcClient {
     return this.closed;
   }
 
-  call<T = unknown>(method: string, params: unknown[] = [], timeoutMs?: number): Promise<T> {
+  call<M extends HostMethodName>(method: M, ...args: HostCallArgs<M>): Promise<HostResult<M>> {
+    const [params = [], timeoutMs] = args;
     if (this.closed) {
       return Promise.reject(
         new HostError(RpcErrorCode.Disconnected, 'The desktop host is not connected.'),
       );
     }
     const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<HostResult<M>>((resolve, reject) => {
       const entry: PendingCall = { resolve: resolve as (value: unknown) => void, reject };
       if (timeoutMs !== undefined) {
         entry.timer = setTimeout(() => {

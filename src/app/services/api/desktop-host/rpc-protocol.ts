@@ -3,8 +3,67 @@
  * WebSocket. The page sends calls; the host answers each call once and may push events.
  */
 
+import type { DeviceHttpRequest } from './device-http-protocol.js';
+import type {
+  DownloadResult,
+  FileEncoding,
+  FolderListing,
+  OpenDialogOptions,
+  OpenDialogResult,
+} from './file-protocol.js';
+import type { MailMessage } from './mail-protocol.js';
+import type { HostInterfaceAddress } from './network-protocol.js';
+import type { UdpBoundAddress } from './udp-protocol.js';
+
 export const RPC_PATH = '/rpc';
 export const TOKEN_META_NAME = 'quorivo-host-token';
+
+/**
+ * Every method the page may call on the host: the parameters the page sends and what the host
+ * answers. The page's `call` and the host's handlers are both typed against this map, so a new
+ * host function is one entry here. The host still checks every parameter it receives.
+ */
+export interface HostMethods {
+  'shell.open': { params: [url: string]; result: void };
+  'mail.send': { params: [message: MailMessage]; result: unknown };
+  'secureStorage.getPassword': { params: [key: string]; result: string | undefined };
+  'secureStorage.setPassword': { params: [key: string, password: string]; result: void };
+  'os.networkInterfaces': { params: []; result: HostInterfaceAddress[] };
+  'net.attemptSelectCorrectLocalIP': { params: []; result: string | undefined };
+  'net.download': { params: [url: string, path: string, id: string]; result: DownloadResult };
+  'fs.readFile': { params: [path: string, encoding?: FileEncoding]; result: string };
+  'fs.writeFile': { params: [path: string, data: string, encoding?: FileEncoding]; result: void };
+  'fs.appendFile': { params: [path: string, data: string, encoding?: FileEncoding]; result: void };
+  'fs.exists': { params: [path: string]; result: boolean };
+  'fs.mkdir': { params: [path: string]; result: void };
+  'fs.readdir': { params: [path: string]; result: string[] };
+  'fs.unlink': { params: [path: string]; result: void };
+  'dialog.showOpenDialog': { params: [options: OpenDialogOptions]; result: OpenDialogResult };
+  'dialog.list': { params: [session: string, folder: string]; result: FolderListing };
+  'dialog.answer': { params: [session: string, chosen: string | null]; result: void };
+  'deviceHttp.request': { params: [request: DeviceHttpRequest]; result: unknown };
+  'udp.create': { params: [socket: number]; result: number };
+  'udp.bind': { params: [socket: number]; result: UdpBoundAddress };
+  'udp.setBroadcast': { params: [socket: number, flag: boolean]; result: void };
+  'udp.send': {
+    params: [socket: number, hex: string, port: number, address: string];
+    result: void;
+  };
+  'udp.close': { params: [socket: number]; result: void };
+  'mdns.startBrowser': { params: [browser: number]; result: void };
+  'mdns.stopBrowser': { params: [browser: number]; result: void };
+  'portScan.run': { params: [scan: number, target: string, port: string]; result: void };
+}
+
+export type HostMethodName = keyof HostMethods;
+export type HostParams<M extends HostMethodName> = HostMethods[M]['params'];
+export type HostResult<M extends HostMethodName> = HostMethods[M]['result'];
+
+/** The arguments of the page's `call`: the parameters, left out where there are none. */
+export type HostCallArgs<M extends HostMethodName> =
+  [] extends HostParams<M>
+    ? [params?: HostParams<M>, timeoutMs?: number]
+    : [params: HostParams<M>, timeoutMs?: number];
 
 export interface RpcCall {
   type: 'call';

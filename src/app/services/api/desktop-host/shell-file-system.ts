@@ -1,5 +1,8 @@
 import { base64ToBytes, bytesToBase64 } from './bytes';
+import { DownloadResult, FileEncoding, OpenDialogOptions, OpenDialogResult } from './file-protocol';
 import { RpcClient } from './rpc-client';
+
+export type { DownloadResult, OpenDialogOptions, OpenDialogResult } from './file-protocol';
 
 /** Files, confined by the host to the application's folders and to paths picked this run. */
 export interface ShellFileSystem {
@@ -15,24 +18,9 @@ export interface ShellFileSystem {
   unlink(path: string): Promise<void>;
 }
 
-export interface OpenDialogOptions {
-  properties: ('openFile' | 'openDirectory')[];
-  filters?: { name: string; extensions: string[] }[];
-}
-
-export interface OpenDialogResult {
-  canceled: boolean;
-  filePaths: string[];
-}
-
 export interface ShellDialog {
   /** The system's picker; the chosen path may be used by the file system for this run. */
   showOpenDialog(options: OpenDialogOptions): Promise<OpenDialogResult>;
-}
-
-export interface DownloadResult {
-  status: number;
-  bytes: number;
 }
 
 export interface ShellNet {
@@ -44,21 +32,20 @@ export interface ShellNet {
   ): Promise<DownloadResult>;
 }
 
-function encoded(data: string | Uint8Array): [string, 'utf8' | 'base64'] {
+function encoded(data: string | Uint8Array): [string, FileEncoding] {
   return typeof data === 'string' ? [data, 'utf8'] : [bytesToBase64(data), 'base64'];
 }
 
 export function createFileSystem(rpc: RpcClient): ShellFileSystem {
   return {
-    readFile: async (path) =>
-      base64ToBytes(await rpc.call<string>('fs.readFile', [path, 'base64'])),
-    readTextFile: (path) => rpc.call<string>('fs.readFile', [path, 'utf8']),
-    writeFile: (path, data) => rpc.call<void>('fs.writeFile', [path, ...encoded(data)]),
-    appendFile: (path, data) => rpc.call<void>('fs.appendFile', [path, ...encoded(data)]),
-    exists: (path) => rpc.call<boolean>('fs.exists', [path]),
-    mkdir: (path) => rpc.call<void>('fs.mkdir', [path]),
-    readdir: (path) => rpc.call<string[]>('fs.readdir', [path]),
-    unlink: (path) => rpc.call<void>('fs.unlink', [path]),
+    readFile: async (path) => base64ToBytes(await rpc.call('fs.readFile', [path, 'base64'])),
+    readTextFile: (path) => rpc.call('fs.readFile', [path, 'utf8']),
+    writeFile: (path, data) => rpc.call('fs.writeFile', [path, ...encoded(data)]),
+    appendFile: (path, data) => rpc.call('fs.appendFile', [path, ...encoded(data)]),
+    exists: (path) => rpc.call('fs.exists', [path]),
+    mkdir: (path) => rpc.call('fs.mkdir', [path]),
+    readdir: (path) => rpc.call('fs.readdir', [path]),
+    unlink: (path) => rpc.call('fs.unlink', [path]),
   };
 }
 
@@ -75,7 +62,7 @@ export function createNet(rpc: RpcClient): ShellNet {
         }
       });
       try {
-        return await rpc.call<DownloadResult>('net.download', [url, path, id]);
+        return await rpc.call('net.download', [url, path, id]);
       } finally {
         stop();
       }

@@ -12,12 +12,8 @@ export interface ShellInterfaceEntry {
 /** Adapter name to its entries, in the order in which the host lists the adapters. */
 export type ShellNetworkInterfaces = Record<string, ShellInterfaceEntry[]>;
 
-interface HostInterfaceAddress extends ShellInterfaceEntry {
-  name: string;
-}
-
 export async function networkInterfaces(rpc: RpcClient): Promise<ShellNetworkInterfaces> {
-  const addresses = await rpc.call<HostInterfaceAddress[]>('os.networkInterfaces');
+  const addresses = await rpc.call('os.networkInterfaces');
   const adapters: ShellNetworkInterfaces = {};
   for (const { name, ...entry } of addresses) (adapters[name] ??= []).push(entry);
   return adapters;

@@ -127,8 +127,8 @@ describe.skipIf(labUnavailableReason() !== undefined)('the kits against devices 
   });
 
   /** A request of the test's own, through the same host handlers, to a simulator's controls. */
-  const simulator = <T>(method: 'GET' | 'POST', url: string): Promise<T> =>
-    rpc.call<T>('deviceHttp.request', [{ method, url, responseType: 'json' }], 8000);
+  const simulator = async <T>(method: 'GET' | 'POST', url: string): Promise<T> =>
+    (await rpc.call('deviceHttp.request', [{ method, url, responseType: 'json' }], 8000)) as T;
   const encoderState = () => simulator<EncoderSimState>('GET', `http://${ENCODER}/_sim/state`);
   const cameraState = (ip: string) => simulator<CameraSimState>('GET', `http://${ip}/_sim/state`);
   const encoderFault = (name: string, on: boolean) =>

@@ -1,0 +1,53 @@
+/**
+ * What the operator reads for each failure code. The codes are the stable codes of the layers
+ * that raise them; a screen adds its own short reference, such as "(E.RD05)", where it has one.
+ */
+export const FAILURE_TEXTS: Readonly<Record<string, string>> = {
+  SECURE_STORE_UNAVAILABLE: 'Passwords cannot be stored here: this platform has no secure store.',
+  STORAGE_FAILED: 'The local database could not be read or written.',
+  SETTING_NOT_STORED: 'This setting has not been stored yet.',
+  USER_NOT_FOUND: 'There is no account with this e-mail address.',
+  USER_EXISTS: 'An account with this e-mail address exists already.',
+
+  RPC_DISCONNECTED: 'The connection to the desktop application was lost. Restart the application.',
+  RPC_TIMEOUT: 'The desktop application did not answer in time.',
+  RPC_UNKNOWN_METHOD: 'This version of the desktop application cannot do that.',
+  RPC_HANDLER_FAILED: 'The desktop application could not complete the request.',
+  RPC_BAD_MESSAGE: 'The desktop application could not complete the request.',
+  HOST_BAD_ARGUMENT: 'The desktop application refused the request.',
+
+  FILE_SYSTEM_UNAVAILABLE: 'There is no file system on this platform.',
+  FILE_NAME_REFUSED: 'That file name cannot be used.',
+  FILE_DIALOG_CANCELLED: 'No folder was chosen.',
+
+  DEVICE_HTTP_BAD_REQUEST: 'The device address is not usable: devices are reached by IPv4 address.',
+  DEVICE_HTTP_UNREACHABLE: 'The device could not be reached. Check that it is on and connected.',
+  DEVICE_HTTP_TIMEOUT: 'The device did not answer in time.',
+  DEVICE_HTTP_ERROR_STATUS: 'The device refused the request.',
+  DEVICE_HTTP_BAD_REPLY: 'The device gave an answer that could not be read.',
+  DEVICE_HTTP_TOO_LARGE: "The device's answer was too large.",
+  DEVICE_HTTP_BUSY: 'Too many device requests are running. Try again in a moment.',
+
+  CAMERA_UNREACHABLE: 'The camera did not answer.',
+  CAMERA_NO_HTTP_SERVICE: 'The camera cannot be reached on this platform.',
+  CAMERA_BAD_ADDRESS: 'The camera has no usable IPv4 address.',
+  CAMERA_PRESET_WITHOUT_NUMBER: 'The preset has no number.',
+
+  ENCODER_NO_REPLY: 'The encoder did not answer.',
+  ENCODER_BAD_REPLY: 'The encoder gave an answer that could not be read.',
+  ENCODER_SEND_FAILED: 'The command could not be sent to the encoder.',
+  ENCODER_BAD_ADDRESS: 'The encoder has no usable IPv4 address.',
+  ENCODER_BAD_REQUEST: 'The encoder command could not be written.',
+  ENCODER_NO_TRANSPORT: 'The encoder cannot be reached on this platform.',
+  ENCODER_QUEUE_TIMEOUT: 'The encoder is busy. Try again in a moment.',
+
+  KIT_STREAMER_UNREADABLE: "The kit's encoder is not stored. Set up the hardware again.",
+  KIT_SWITCHER_UNREADABLE: "The kit's switcher is not stored. Set up the hardware again.",
+  KIT_CAMERAS_UNREADABLE: "The kit's cameras are not stored. Set up the hardware again.",
+  UNITS_PRESET_TABLE_UNREADABLE: 'The camera presets could not be read.',
+  STREAM_NO_PLATFORM_SERVICE: 'This destination cannot be used on this platform.',
+  LOCAL_IP_NO_WIFI_ADDRESS: "This device has no Wi-Fi address. Connect it to the kit's network.",
+};
+
+/** What the operator reads for a failure without a known code. */
+export const UNKNOWN_FAILURE_TEXT = 'Something went wrong. Try again.';
