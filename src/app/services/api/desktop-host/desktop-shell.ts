@@ -54,6 +54,7 @@ export type { DeviceHttpModule } from './shell-device-http';
 export type {
   DownloadResult,
   OpenDialogOptions,
+  OpenDialogResult,
   ShellDialog,
   ShellFileSystem,
   ShellNet,
