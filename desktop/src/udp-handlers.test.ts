@@ -27,7 +27,8 @@ import {
   readRTSPUrl,
   readVolume,
 } from '../../src/app/services/units/encoder-protocol/encoder-reply.js';
-import { hexToBytes, replyText } from '../../src/app/services/units/UDPClient/udp-packet.js';
+import { hexToBytes } from '../../src/app/services/api/desktop-host/bytes.js';
+import { replyText } from '../../src/app/services/units/UDPClient/udp-packet.js';
 import {
   FakePage,
   HostDatagram,

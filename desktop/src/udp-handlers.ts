@@ -1,6 +1,6 @@
 import dgram from 'node:dgram';
 
-import { bytesToHex, hexToBytes } from '../../src/app/services/units/UDPClient/udp-packet.js';
+import { bytesToHex, hexToBytes } from '../../src/app/services/api/desktop-host/bytes.js';
 import { isDottedQuadIPv4 } from '../../src/app/services/units/UDPClient/ipv4-address.js';
 import {
   UDP_EVENT_CHANNEL,

@@ -1,4 +1,9 @@
 import { Component, Injector, ViewEncapsulation, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -7,20 +12,10 @@ import { STATUS_BAR } from './plugins/status-bar.plugin';
 import { AppSettingsService } from './services/app-settings.service';
 import { DebugLogService } from './services/debug-log/debug-log.service';
 import { SidebarManagerService } from './services/sidebar-manager.service';
+import { SideMenuComponent } from './side-menu/side-menu.component';
 
 export const SUPPORTED_LANGUAGES = ['en', 'fr'];
 export const DEFAULT_LANGUAGE = 'en';
-
-export interface MenuEntry {
-  label: string;
-  url: string;
-  icon: string;
-}
-
-export const MENU_ENTRIES: MenuEntry[] = [
-  { label: 'Broadcast', url: '/broadcast', icon: 'videocam-outline' },
-  { label: 'Settings', url: '/settings', icon: 'cog-outline' },
-];
 
 /** Ctrl with the key character "l" exactly; Ctrl+Shift+L gives "L" and does not count. */
 export function isSaveLogShortcut(event: Pick<KeyboardEvent, 'ctrlKey' | 'key'>): boolean {
@@ -36,27 +31,27 @@ export function chooseLanguage(setting: unknown): string {
 
 @Component({
   selector: 'app-root',
+  imports: [IonApp, IonMenu, IonRouterOutlet, IonSplitPane, SideMenuComponent],
   templateUrl: './app.component.html',
   styleUrls: ['./app.component.scss'],
   // The shell sheet styles the routed pages and the menu's inner parts too.
   encapsulation: ViewEncapsulation.None,
-  standalone: false,
 })
 export class AppComponent {
-  readonly menuEntries = MENU_ENTRIES;
-  readonly sidebarDisabled$;
-
   private readonly platform = inject(Platform);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(AppSettingsService);
   private readonly sidebar = inject(SidebarManagerService);
+  /** The menu starts off; the stream replays its latest state at once. */
+  protected readonly sidebarDisabled = toSignal(this.sidebar.listenToSidebarStatusChanges(), {
+    initialValue: true,
+  });
   private readonly debugLog = inject(DebugLogService);
   protected readonly injector = inject(Injector);
 
   constructor() {
-    this.sidebarDisabled$ = this.sidebar.listenToSidebarStatusChanges();
     void this.initializeApp();
   }
 

@@ -3,7 +3,7 @@ import { MessageSocket, RpcClient } from '../app/services/api/desktop-host/rpc-c
 import { HostInterfaceAddress } from '../app/services/api/desktop-host/network-protocol';
 import { HostInfo, RpcCall } from '../app/services/api/desktop-host/rpc-protocol';
 import { UdpMessageEvent } from '../app/services/api/desktop-host/udp-protocol';
-import { bytesToHex, hexToBytes } from '../app/services/units/UDPClient/udp-packet';
+import { bytesToHex, hexToBytes } from '../app/services/api/desktop-host/bytes';
 
 export type FakeInterfaceAddress = HostInterfaceAddress;
 

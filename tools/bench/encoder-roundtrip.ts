@@ -18,7 +18,7 @@ import {
 } from '../../src/app/services/api/desktop-host/rpc-client.js';
 import { RPC_PATH } from '../../src/app/services/api/desktop-host/rpc-protocol.js';
 import { DISCOVERY_PACKET } from '../../src/app/services/units/encoder-protocol/encoder-commands.js';
-import { hexToBytes } from '../../src/app/services/units/UDPClient/udp-packet.js';
+import { hexToBytes } from '../../src/app/services/api/desktop-host/bytes.js';
 import { FakePage, exchangeThroughHost } from '../kit-lab/host-udp-client.js';
 import { startEncoderSimulator } from '../kit-lab/sim/encoder-simulator.js';
 import { RoundTripFigures, describeRoundTrip, roundTripFigures, timeInTurn } from './timing.js';

@@ -5,7 +5,7 @@ import {
   UdpMessageEvent,
   UdpMethod,
 } from '../../src/app/services/api/desktop-host/udp-protocol.js';
-import { bytesToHex, hexToBytes } from '../../src/app/services/units/UDPClient/udp-packet.js';
+import { bytesToHex, hexToBytes } from '../../src/app/services/api/desktop-host/bytes.js';
 
 /** A page's side of the host's handlers, without the channel: events land in a list. */
 export class FakePage implements RpcContext {

@@ -1,7 +1,8 @@
 import { parseArgs } from 'node:util';
 
 import { createUdpHandlers } from '../../desktop/src/udp-handlers.js';
-import { hexToBytes, replyText } from '../../src/app/services/units/UDPClient/udp-packet.js';
+import { hexToBytes } from '../../src/app/services/api/desktop-host/bytes.js';
+import { replyText } from '../../src/app/services/units/UDPClient/udp-packet.js';
 import { FakePage, exchangeThroughHost } from './host-udp-client.js';
 
 /**

@@ -4,6 +4,7 @@ import { StaticInjector } from '../utilities/static-injector';
 import { LiveStreamData } from './live-stream-data';
 import { StreamHealth } from './stream-health';
 import { ThirdPartyStreamingServiceIntegration } from './third-party-streaming-service-integration';
+import { registerRecordClass } from '../providers/lumivo-db/record-classes';
 
 export type StreamType =
   'YOUTUBE' | 'FACEBOOK' | 'WOWZA' | 'WIRECAST' | 'OBS' | 'CUSTOM_RTMP' | 'CUSTOM_RTSP';
@@ -145,3 +146,5 @@ export function isLiveStream(value: unknown): value is LiveStream {
   const present = (field: unknown): boolean => field !== undefined && field !== null;
   return present(stream.name) && present(stream.type) && present(stream.data);
 }
+
+registerRecordClass('liveStreams', LiveStream);

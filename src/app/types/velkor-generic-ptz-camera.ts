@@ -42,6 +42,7 @@ import {
 } from './ptz-camera/camera-requests';
 import { FormFields } from './ptz-camera/form-encoding';
 import { PictureSettings } from './ptz-camera/picture-settings';
+import { registerRecordClass } from '../providers/lumivo-db/record-classes';
 
 export const CameraErrorCode = {
   NoHttpService: 'CAMERA_NO_HTTP_SERVICE',
@@ -252,3 +253,5 @@ export class VelkorGenericPTZCamera {
     return reply.asObservable();
   }
 }
+
+registerRecordClass('velkorGenericPTZCameras', VelkorGenericPTZCamera);

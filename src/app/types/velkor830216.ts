@@ -41,6 +41,7 @@ import { DiscoveryTaskRunner } from '../pages/units/discovery/discovery-task-run
 import { DiscoveredTX } from '../pages/units/discovery/discovery-result';
 import { LazyDiscoveryTask } from '../pages/units/discovery/lazy-discovery-task';
 import { LiveStream, isLiveStream } from './live-stream';
+import { registerRecordClass } from '../providers/lumivo-db/record-classes';
 
 export { DISCOVERY_PACKET, DISCOVERY_PORT };
 
@@ -225,3 +226,5 @@ export function isVelkor830216(value: unknown): value is Velkor830216 {
   const record = value as Partial<Velkor830216> | null | undefined;
   return record != null && record.ip != null && record.id != null;
 }
+
+registerRecordClass('velkor830216s', Velkor830216);

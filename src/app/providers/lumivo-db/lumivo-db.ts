@@ -2,12 +2,13 @@ import Dexie, { Table, Transaction } from 'dexie';
 
 import { AppSetting } from '../../types/app-setting';
 import { CameraPreset } from '../../types/camera-preset';
-import { LiveStream } from '../../types/live-stream';
+import type { LiveStream } from '../../types/live-stream';
 import { User } from '../../types/user';
 import { Velkor830127 } from '../../types/velkor830127';
 import { Velkor830136 } from '../../types/velkor830136';
-import { Velkor830216 } from '../../types/velkor830216';
-import { VelkorGenericPTZCamera } from '../../types/velkor-generic-ptz-camera';
+import type { Velkor830216 } from '../../types/velkor830216';
+import type { VelkorGenericPTZCamera } from '../../types/velkor-generic-ptz-camera';
+import { registeredRecordClasses } from './record-classes';
 
 export const DATABASE_NAME = 'LumivoDatabase';
 
@@ -49,9 +50,9 @@ export class LumivoDb extends Dexie {
 
     this.users.mapToClass(User);
     this.appSettings.mapToClass(AppSetting);
-    this.liveStreams.mapToClass(LiveStream);
-    this.velkor830216s.mapToClass(Velkor830216);
-    this.velkorGenericPTZCameras.mapToClass(VelkorGenericPTZCamera);
+    for (const [table, recordClass] of registeredRecordClasses()) {
+      this[table].mapToClass(recordClass);
+    }
     this.velkor830127s.mapToClass(Velkor830127);
     this.velkor830136s.mapToClass(Velkor830136);
     this.cameraPresets.mapToClass(CameraPreset);

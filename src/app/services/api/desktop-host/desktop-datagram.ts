@@ -1,4 +1,4 @@
-import { bytesToHex, hexToBytes } from '../../units/UDPClient/udp-packet.js';
+import { bytesToHex, hexToBytes } from './bytes.js';
 import { RpcClient } from './rpc-client.js';
 import {
   UDP_EVENT_CHANNEL,

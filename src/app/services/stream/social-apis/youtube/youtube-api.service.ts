@@ -5,7 +5,7 @@ import type { StreamHealth } from '../../../../types/stream-health';
 import type { ThirdPartyStreamingServiceIntegration } from '../../../../types/third-party-streaming-service-integration';
 
 /** The YouTube Data API service. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration {
   async prePlayStreamActions(_stream: LiveStream): Promise<unknown> {
     return undefined;

@@ -1,13 +1,13 @@
 import { Injectable } from '@angular/core';
 
 /** YouTube sign-in through the desktop host. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class DesktopYoutubeIntegrationService {}
 
 /** YouTube sign-in through the phone's Google sign-in plug-in. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class GoogleSignInYoutubeIntegrationService {}
 
 /** YouTube sign-in through the OAuth client with PKCE (Android). */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class PkceYoutubeIntegrationService {}
