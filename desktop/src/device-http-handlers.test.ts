@@ -36,6 +36,7 @@ import { RpcContext } from './rpc-server.js';
 function pageContext(): RpcContext & { close(): void } {
   const cleanups: (() => void)[] = [];
   return {
+    session: {},
     emit: () => undefined,
     onClose: (cleanup) => cleanups.push(cleanup),
     close: () => cleanups.splice(0).forEach((cleanup) => cleanup()),

@@ -6,6 +6,7 @@ import { DeviceHttpClientOptions, sendDeviceRequest } from './device-http-client
 import { checkDeviceRequest } from './device-http-request.js';
 import { HostFailure } from './host-error.js';
 import { RpcContext, RpcHandlers } from './rpc-server.js';
+import { SessionQuota } from './session-quota.js';
 
 export interface DeviceHttpHandlerOptions extends DeviceHttpClientOptions {
   /** Requests one page may have in flight at once. */
@@ -21,6 +22,7 @@ const DEFAULT_MAX_IN_FLIGHT = 64;
 export function createDeviceHttpHandlers(options: DeviceHttpHandlerOptions = {}) {
   const maxInFlight = options.maxInFlight ?? DEFAULT_MAX_IN_FLIGHT;
   const inFlight = new WeakMap<RpcContext, Set<AbortController>>();
+  const quota = new SessionQuota(maxInFlight);
 
   function requestsOf(context: RpcContext): Set<AbortController> {
     let set = inFlight.get(context);
@@ -39,7 +41,8 @@ export function createDeviceHttpHandlers(options: DeviceHttpHandlerOptions = {})
     [DEVICE_HTTP_METHOD]: async (params, context) => {
       const request = checkDeviceRequest(params[0]);
       const active = requestsOf(context);
-      if (active.size >= maxInFlight) {
+      const release = quota.take(context);
+      if (!release) {
         throw new HostFailure(DeviceHttpErrorCode.Busy, 'Too many device requests at once.');
       }
       const controller = new AbortController();
@@ -48,6 +51,7 @@ export function createDeviceHttpHandlers(options: DeviceHttpHandlerOptions = {})
         return await sendDeviceRequest(request, options, controller.signal);
       } finally {
         active.delete(controller);
+        release();
       }
     },
   } satisfies RpcHandlers;

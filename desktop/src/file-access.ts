@@ -50,41 +50,67 @@ async function realPathOf(target: string): Promise<string> {
   return path.join(real, ...tail);
 }
 
+/** Longest path a file call takes, in UTF-8 bytes (the usual PATH_MAX). */
+export const MAX_PATH_BYTES = 4096;
+
 /**
  * Which paths the page may touch: the application's own folders, and what the operator picked
- * in the open dialog during this run (a folder with everything in it, or one file).
+ * in the open dialog (a folder with everything in it, or one file) for the connection that
+ * showed the dialog. The host's private folders are refused whatever was granted.
  */
 export class FileAccess {
-  private readonly grants: Grant[];
+  private readonly roots: Grant[];
+  private readonly denied: string[];
+  private readonly picked = new WeakMap<object, Grant[]>();
 
-  constructor(roots: readonly string[]) {
-    this.grants = roots.map((root) => ({ path: path.resolve(root), kind: 'folder' }));
+  constructor(roots: readonly string[], denied: readonly string[] = []) {
+    this.roots = roots.map((root) => ({ path: path.resolve(root), kind: 'folder' }));
+    this.denied = denied.map((folder) => path.resolve(folder));
   }
 
-  grant(picked: string, kind: GrantKind): void {
-    this.grants.push({ path: path.resolve(picked), kind });
+  /** Grants a picked path to one connection only. */
+  grant(connection: object, picked: string, kind: GrantKind): void {
+    const grants = this.picked.get(connection) ?? [];
+    grants.push({ path: path.resolve(picked), kind });
+    this.picked.set(connection, grants);
   }
 
   /** The checked absolute path; a refusal says why. */
-  async check(value: unknown): Promise<string> {
+  async check(value: unknown, connection?: object): Promise<string> {
     if (typeof value !== 'string' || value === '') refuse(String(value), 'not a path');
+    if (Buffer.byteLength(value) > MAX_PATH_BYTES) {
+      refuse(value.slice(0, 64) + '…', `it is longer than ${MAX_PATH_BYTES} bytes`);
+    }
     if (value.includes('\0')) refuse(value, 'it holds a NUL character');
     if (!path.isAbsolute(value)) refuse(value, 'it is not absolute');
     if (value.split(/[\\/]/).includes('..')) refuse(value, 'it holds ".."');
     const target = path.resolve(value);
-    const grant = this.grants.find((g) =>
+    const grants = [...this.roots, ...((connection && this.picked.get(connection)) ?? [])];
+    const grant = grants.find((g) =>
       g.kind === 'file' ? g.path === target : isInside(target, g.path),
     );
     if (!grant) refuse(value, "it is outside the application's folders and the picked paths");
     let real: string;
     let base: string;
+    let denied: string[];
     try {
-      [real, base] = await Promise.all([realPathOf(target), realPathOf(grant.path)]);
+      [real, base, ...denied] = await Promise.all([
+        realPathOf(target),
+        realPathOf(grant.path),
+        ...this.denied.map((folder) => realPathOf(folder)),
+      ]);
     } catch {
       refuse(value, 'a link on its way cannot be followed');
     }
     const allowed = grant.kind === 'file' ? real === base : isInside(real, base);
     if (!allowed) refuse(value, 'a symbolic link leads out of its folder');
+    if (
+      [...this.denied, ...denied].some(
+        (folder) => isInside(target, folder) || isInside(real, folder),
+      )
+    ) {
+      refuse(value, "it is inside the host's private folder");
+    }
     return target;
   }
 }

@@ -19,6 +19,7 @@ interface Emitted {
 
 function fakeContext(emitted: Emitted[] = []): RpcContext {
   return {
+    session: {},
     emit: (channel, name, data) => emitted.push({ channel, name, data }),
     onClose: () => {},
   };
@@ -30,11 +31,21 @@ let data: string;
 let outside: string;
 let answers: (string | null)[];
 let handlers: ReturnType<typeof createFileHandlers>;
+/** The connection most calls come from; a test may call from another one. */
+let connection: RpcContext;
 
 vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
+function callFrom(
+  context: RpcContext,
+  method: keyof typeof handlers,
+  ...params: unknown[]
+): Promise<unknown> {
+  return Promise.resolve().then(() => handlerOf(handlers, method)!(params, context));
+}
+
 function call(method: keyof typeof handlers, ...params: unknown[]): Promise<unknown> {
-  return Promise.resolve().then(() => handlerOf(handlers, method)!(params, fakeContext()));
+  return callFrom(connection, method, ...params);
 }
 
 beforeEach(async () => {
@@ -46,8 +57,13 @@ beforeEach(async () => {
   await fs.mkdir(outside);
   await fs.writeFile(path.join(outside, 'secret.txt'), 'outside');
   answers = [];
+  connection = fakeContext();
   handlers = createFileHandlers({
-    paths: { appData, userData: path.join(appData, 'Quorivo') },
+    paths: {
+      appData,
+      userData: path.join(appData, 'Quorivo'),
+      hostData: path.join(appData, 'Quorivo-Host'),
+    },
     testDialogAnswers: answers,
   });
 });
@@ -91,6 +107,7 @@ describe('file operations in the application folders', () => {
     ['a sibling named like the data folder', () => `${data}-evil/x`],
     ['not a text', () => 42],
     ['a NUL character', () => `${data}/a\0b`],
+    ['a path longer than 4096 bytes', () => `${data}/${'é'.repeat(2100)}`],
   ])('refuses %s', async (_name, target) => {
     await fs.mkdir(data);
     for (const method of [
@@ -175,6 +192,44 @@ describe('the open dialog', () => {
     });
   });
 
+  it('keeps a grant to the connection that showed the dialog', async () => {
+    answers.push(outside);
+    await call('dialog.showOpenDialog', { properties: ['openDirectory'] });
+    expect(await call('fs.readFile', path.join(outside, 'secret.txt'))).toBe('outside');
+    const other = fakeContext();
+    for (const method of ['fs.readFile', 'fs.writeFile'] as const) {
+      await expect(
+        callFrom(other, method, path.join(outside, 'secret.txt'), 'x'),
+      ).rejects.toMatchObject({ code: FileErrorCode.Refused });
+    }
+    expect(await fs.readFile(path.join(outside, 'secret.txt'), 'utf8')).toBe('outside');
+  });
+
+  it("refuses the host's private folder even inside a picked folder", async () => {
+    const hostData = path.join(appData, 'Quorivo-Host');
+    await fs.mkdir(path.join(hostData, 'secure-store'), { recursive: true });
+    await fs.writeFile(path.join(hostData, 'secure-store', 'secure-store.key'), 'k');
+    await fs.mkdir(data);
+    symlinkSync(hostData, `${data}/host`);
+    answers.push(appData);
+    await call('dialog.showOpenDialog', { properties: ['openDirectory'] });
+    for (const target of [
+      path.join(hostData, 'secure-store', 'secure-store.key'),
+      path.join(hostData, 'browser-profile', 'Default'),
+      `${data}/host/secure-store/secure-store.key`,
+    ]) {
+      for (const method of ['fs.readFile', 'fs.writeFile', 'fs.readdir'] as const) {
+        await expect(call(method, target, 'x')).rejects.toMatchObject({
+          code: FileErrorCode.Refused,
+        });
+      }
+    }
+    expect(await fs.readFile(path.join(hostData, 'secure-store', 'secure-store.key'), 'utf8')).toBe(
+      'k',
+    );
+    expect(await call('fs.readdir', appData)).toContain('Panelor.Data');
+  });
+
   it('gives zenity and kdialog fixed arguments', () => {
     const csv = { kind: 'file' as const, filters: [{ name: 'CSV', extensions: ['csv'] }] };
     const folder = { kind: 'folder' as const, filters: [] };
@@ -204,17 +259,28 @@ describe('the open dialog', () => {
     await fs.writeFile(path.join(outside, 'kit.csv'), '');
     const inApp = new InAppPicker();
     const emitted: Emitted[] = [];
+    const shower = fakeContext(emitted);
     const chosen = inApp.pick(
       { kind: 'file', filters: [{ name: 'CSV', extensions: ['csv'] }] },
-      fakeContext(emitted),
+      shower,
     );
     const { session } = emitted[0].data as { session: string };
     expect(emitted[0]).toMatchObject({ channel: 'dialog', name: 'browse' });
-    expect(await inApp.list(session, outside)).toEqual({ folders: ['sub'], files: ['kit.csv'] });
-    expect(() => inApp.answer(session, `${outside}/../x`)).toThrow();
-    inApp.answer(session, path.join(outside, 'kit.csv'));
+    expect(await inApp.list(session, outside, shower)).toEqual({
+      folders: ['sub'],
+      files: ['kit.csv'],
+    });
+    expect(() => inApp.answer(session, `${outside}/../x`, shower)).toThrow();
+    // Another connection can neither browse nor answer the dialog.
+    await expect(inApp.list(session, '/', fakeContext())).rejects.toMatchObject({
+      code: 'DIALOG_NO_SESSION',
+    });
+    expect(() => inApp.answer(session, '/', fakeContext())).toThrow();
+    inApp.answer(session, path.join(outside, 'kit.csv'), shower);
     expect(await chosen).toBe(path.join(outside, 'kit.csv'));
-    await expect(inApp.list(session, outside)).rejects.toMatchObject({ code: 'DIALOG_NO_SESSION' });
+    await expect(inApp.list(session, outside, shower)).rejects.toMatchObject({
+      code: 'DIALOG_NO_SESSION',
+    });
   });
 });
 

@@ -45,7 +45,7 @@ export interface FileHandlerOptions {
 
 /** File operations, the open dialog and downloads, confined to the folders the page may use. */
 export function createFileHandlers(options: FileHandlerOptions) {
-  const access = new FileAccess(applicationFolders(options.paths));
+  const access = new FileAccess(applicationFolders(options.paths), [options.paths.hostData]);
   const inApp = new InAppPicker();
   let picker: Promise<FolderPicker> | undefined;
   const choose = (): Promise<FolderPicker> =>
@@ -54,8 +54,12 @@ export function createFileHandlers(options: FileHandlerOptions) {
       : choosePicker(options.env ?? process.env, inApp));
   const dialog = createOpenDialog(choose, access, inApp);
 
-  async function run<T>(value: unknown, operation: (target: string) => Promise<T>): Promise<T> {
-    const target = await access.check(value);
+  async function run<T>(
+    value: unknown,
+    context: RpcContext,
+    operation: (target: string) => Promise<T>,
+  ): Promise<T> {
+    const target = await access.check(value, context);
     try {
       return await operation(target);
     } catch (error) {
@@ -64,20 +68,20 @@ export function createFileHandlers(options: FileHandlerOptions) {
   }
 
   return {
-    'fs.readFile': (params) =>
-      run(params[0], async (target) =>
+    'fs.readFile': (params, context) =>
+      run(params[0], context, async (target) =>
         (await fs.readFile(target)).toString(encodingParam(params, 1)),
       ),
-    'fs.writeFile': (params) => {
+    'fs.writeFile': (params, context) => {
       const data = dataParam(params, 1, encodingParam(params, 2));
-      return run(params[0], (target) => fs.writeFile(target, data));
+      return run(params[0], context, (target) => fs.writeFile(target, data));
     },
-    'fs.appendFile': (params) => {
+    'fs.appendFile': (params, context) => {
       const data = dataParam(params, 1, encodingParam(params, 2));
-      return run(params[0], (target) => fs.appendFile(target, data));
+      return run(params[0], context, (target) => fs.appendFile(target, data));
     },
-    'fs.exists': (params) =>
-      run(params[0], (target) =>
+    'fs.exists': (params, context) =>
+      run(params[0], context, (target) =>
         fs.stat(target).then(
           () => true,
           (error: NodeJS.ErrnoException) => {
@@ -86,17 +90,19 @@ export function createFileHandlers(options: FileHandlerOptions) {
           },
         ),
       ),
-    'fs.mkdir': (params) => run(params[0], (target) => fs.mkdir(target)),
-    'fs.readdir': (params) => run(params[0], (target) => fs.readdir(target)),
-    'fs.unlink': (params) => run(params[0], (target) => fs.unlink(target)),
+    'fs.mkdir': (params, context) => run(params[0], context, (target) => fs.mkdir(target)),
+    'fs.readdir': (params, context) => run(params[0], context, (target) => fs.readdir(target)),
+    'fs.unlink': (params, context) => run(params[0], context, (target) => fs.unlink(target)),
     'dialog.showOpenDialog': (params, context) =>
       dialog.show(params[0] as OpenDialogRequest, context),
-    'dialog.list': (params) => dialog.list(textParam(params, 0, 'session'), params[1]),
-    'dialog.answer': (params) => dialog.answer(textParam(params, 0, 'session'), params[1]),
+    'dialog.list': (params, context) =>
+      dialog.list(textParam(params, 0, 'session'), params[1], context),
+    'dialog.answer': (params, context) =>
+      dialog.answer(textParam(params, 0, 'session'), params[1], context),
     'net.download': (params, context: RpcContext) => {
       const url = textParam(params, 0, 'url');
       const id = textParam(params, 2, 'id');
-      return run(params[1], (target) =>
+      return run(params[1], context, (target) =>
         downloadToFile(url, target, (bytes) => context.emit('download', 'progress', { id, bytes })),
       );
     },

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { MailSettings } from './mail-client.js';
+import { MailSettings, defaultMailSender } from './mail-client.js';
 import { parseTestAnswers } from './open-dialog.js';
 import { HostPaths, resolveHostPaths } from './paths.js';
 
@@ -38,7 +38,12 @@ export function configFromEnvironment(
     appVersion,
     mail:
       apiKey && domain
-        ? { apiKey, domain, baseUrl: env['QUORIVO_MAIL_BASE_URL'] || DEFAULT_MAIL_BASE_URL }
+        ? {
+            apiKey,
+            domain,
+            baseUrl: env['QUORIVO_MAIL_BASE_URL'] || DEFAULT_MAIL_BASE_URL,
+            from: env['QUORIVO_MAIL_FROM'] || defaultMailSender(domain),
+          }
         : undefined,
     testDialogAnswers: dialogAnswers === undefined ? undefined : parseTestAnswers(dialogAnswers),
   };

@@ -1,40 +1,42 @@
+import { spawn } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
-import http from 'node:http';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 
 import { TOKEN_META_NAME } from '../../src/app/services/api/desktop-host/rpc-protocol.js';
 import { RunningHost, startHost } from './host.js';
+import {
+  HostSession,
+  channelAddress,
+  openChannel,
+  request,
+  signInToHost,
+  tokenInPage,
+} from './testing/host-session.js';
 import { useTempDir } from './testing/temp-dir.js';
 
-function get(
-  url: string,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers }, (res) => {
-        let body = '';
-        res.on('data', (chunk) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      })
-      .on('error', reject);
-  });
-}
+type Opened = { socket?: WebSocket; hello?: unknown; status?: number };
 
-/** Opens the channel; resolves with the socket and the greeting, or the refusal status. */
-function connect(
-  host: RunningHost,
-  token: string,
-  origin: string | undefined,
-): Promise<{ socket?: WebSocket; hello?: unknown; status?: number }> {
-  const address = host.url.replace('http:', 'ws:') + `rpc?token=${encodeURIComponent(token)}`;
+function settle(socket: WebSocket): Promise<Opened> {
   return new Promise((resolve) => {
-    const socket = new WebSocket(address, origin ? { origin } : {});
     socket.once('message', (data) => resolve({ socket, hello: JSON.parse(data.toString()) }));
     socket.once('unexpected-response', (_req, res) => resolve({ status: res.statusCode }));
     socket.once('error', () => resolve({}));
   });
+}
+
+/** Opens the channel with the given parts of a session; resolves with the greeting or refusal. */
+function connect(
+  session: HostSession,
+  parts: { token?: string; origin?: string; cookie?: string; host?: string },
+): Promise<Opened> {
+  const headers: Record<string, string> = {};
+  if (parts.cookie !== undefined) headers['cookie'] = parts.cookie;
+  if (parts.host !== undefined) headers['host'] = parts.host;
+  const address = channelAddress({ ...session, token: parts.token ?? session.token });
+  return settle(
+    new WebSocket(address, { headers, ...(parts.origin ? { origin: parts.origin } : {}) }),
+  );
 }
 
 function nextMessage(socket: WebSocket): Promise<Record<string, unknown>> {
@@ -43,9 +45,59 @@ function nextMessage(socket: WebSocket): Promise<Record<string, unknown>> {
   );
 }
 
+/**
+ * What another local process can do with the host without a session: it fetches the page and
+ * tries the channel with a made-up origin and whatever token it found. Plain Node, no modules, so
+ * that it also runs as another OS user.
+ */
+const INTRUDER = `
+const http = require('node:http');
+const [origin] = process.argv.slice(1);
+http.get(origin + '/', (res) => {
+  let body = '';
+  res.on('data', (c) => (body += c));
+  res.on('end', () => {
+    const token = (body.match(/quorivo-host-token" content="([^"]+)"/) || [])[1] || 'guess';
+    const upgrade = http.get(origin + '/rpc?token=' + encodeURIComponent(token), {
+      headers: {
+        connection: 'Upgrade', upgrade: 'websocket', origin,
+        'sec-websocket-version': '13', 'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==',
+      },
+    });
+    const report = (channel) =>
+      console.log(JSON.stringify({ page: res.statusCode, sawToken: token !== 'guess', channel }));
+    upgrade.on('upgrade', () => report(101));
+    upgrade.on('response', (r) => report(r.statusCode));
+    upgrade.on('error', (e) => report(String(e.code)));
+  });
+});
+`;
+
+function runIntruder(origin: string, asNobody: boolean): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['-e', INTRUDER, origin], {
+      cwd: '/',
+      stdio: ['ignore', 'pipe', 'pipe'],
+      ...(asNobody ? { uid: 65534, gid: 65534 } : {}),
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', () => {
+      try {
+        resolve(JSON.parse(out));
+      } catch {
+        reject(new Error(out));
+      }
+    });
+  });
+}
+
 describe('desktop host', () => {
   const tempDir = useTempDir();
   let host: RunningHost;
+  let session: HostSession;
   const logs: string[] = [];
 
   beforeEach(async () => {
@@ -61,49 +113,122 @@ describe('desktop host', () => {
       {
         appDir,
         port: 0,
-        paths: { appData: tempDir(), userData: path.join(tempDir(), 'Quorivo') },
+        paths: {
+          appData: tempDir(),
+          userData: path.join(tempDir(), 'Quorivo'),
+          hostData: path.join(tempDir(), 'Quorivo-Host'),
+        },
         appVersion: '9.8.7',
       },
       { log: (message) => logs.push(message) },
     );
+    session = await signInToHost(host.newLaunchAddress());
   });
 
   afterEach(() => host.close());
 
-  it('serves the page with its token for every route, and files as they are', async () => {
+  it('serves the page with its session token for every route, and files as they are', async () => {
     for (const route of ['', 'settings', 'auth/callback?code=1']) {
-      const page = await get(host.url + route);
+      const page = await request(host.url + route, { headers: { cookie: session.cookie } });
       expect(page.status).toBe(200);
-      expect(page.body).toContain(`<meta name="${TOKEN_META_NAME}" content="${host.token}" />`);
+      expect(page.body).toContain(`<meta name="${TOKEN_META_NAME}" content="${session.token}" />`);
     }
-    expect((await get(host.url + 'assets/a.json')).body).toBe('{"a":1}');
-    expect((await get(host.url + 'assets/missing.json')).status).toBe(404);
-    expect((await get(host.url + '..%2f..%2fetc%2fpasswd.txt')).status).toBe(404);
+    expect((await request(host.url + 'assets/a.json')).body).toBe('{"a":1}');
+    expect((await request(host.url + 'assets/missing.json')).status).toBe(404);
+    expect((await request(host.url + '..%2f..%2fetc%2fpasswd.txt')).status).toBe(404);
+  });
+
+  it('serves no token without a live session', async () => {
+    for (const cookie of [undefined, 'quorivo-session=made-up', `${session.cookie}x`]) {
+      for (const route of ['', 'index.html', 'settings']) {
+        const page = await request(host.url + route, cookie ? { headers: { cookie } } : {});
+        expect(page.status).toBe(401);
+        expect(tokenInPage(page.body)).toBeUndefined();
+        expect(page.body).not.toContain(session.token);
+      }
+    }
+  });
+
+  it('takes each launch code once, only from its own page, and gives each window its own session', async () => {
+    const address = host.newLaunchAddress();
+    const code = new URL(address).hash.slice(1);
+    const exchange = (origin: string) =>
+      request(`${session.origin}/launch`, { method: 'POST', headers: { origin }, body: code });
+    expect((await exchange('http://evil.example')).status).toBe(403);
+    const first = await exchange(session.origin);
+    expect(first.status).toBe(204);
+    expect(first.headers['set-cookie']?.[0]).toMatch(
+      /^quorivo-session=[\w-]{43}; HttpOnly; SameSite=Strict; Path=\/$/,
+    );
+    expect((await exchange(session.origin)).status).toBe(403);
+    await expect(signInToHost(address)).rejects.toThrow(/refused \(403\)/);
+    const second = await signInToHost(host.newLaunchAddress());
+    expect(second.token).not.toBe(session.token);
+    expect(second.cookie).not.toBe(session.cookie);
+    const launchPage = await request(address.split('#')[0]);
+    expect(launchPage.status).toBe(200);
+    expect(launchPage.body).not.toContain(code);
+  });
+
+  it('puts the frame headers on every answer', async () => {
+    const answers = [
+      await request(host.url, { headers: { cookie: session.cookie } }),
+      await request(host.url),
+      await request(host.url + 'assets/a.json'),
+      await request(host.url + 'assets/missing.json'),
+      await request(host.url, { headers: { host: 'attacker.example:80' } }),
+      await request(`${session.origin}/launch`),
+      await request(`${session.origin}/launch`, { method: 'POST', body: 'x' }),
+      await request(`${session.origin}/rpc`, {
+        headers: { connection: 'Upgrade', upgrade: 'websocket' },
+      }),
+    ];
+    for (const answer of answers) {
+      expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect(answer.headers['x-frame-options']).toBe('DENY');
+    }
   });
 
   it('answers only requests addressed to its own name', async () => {
-    expect((await get(host.url, { host: 'attacker.example:80' })).status).toBe(421);
+    expect((await request(host.url, { headers: { host: 'attacker.example:80' } })).status).toBe(
+      421,
+    );
   });
 
-  it.each([
-    ['a wrong token', 'wrong', true],
-    ['no token', '', true],
-    ['a foreign origin', undefined, false],
-    ['no origin', undefined, undefined],
-  ])('refuses a connection with %s and logs it', async (_name, token, sameOrigin) => {
-    const origin =
-      sameOrigin === true
-        ? host.url.slice(0, -1)
-        : sameOrigin === false
-          ? 'http://evil.example'
-          : undefined;
-    const result = await connect(host, token ?? host.token, origin);
+  it.each<[string, (s: HostSession, other: HostSession) => Parameters<typeof connect>[1]]>([
+    ['a wrong token', (s) => ({ token: 'wrong', origin: s.origin, cookie: s.cookie })],
+    ['no token', (s) => ({ token: '', origin: s.origin, cookie: s.cookie })],
+    ['a foreign origin', (s) => ({ origin: 'http://evil.example', cookie: s.cookie })],
+    ['no origin', (s) => ({ cookie: s.cookie })],
+    ['no session cookie', (s) => ({ origin: s.origin })],
+    ['a made-up session cookie', (s) => ({ origin: s.origin, cookie: 'quorivo-session=x' })],
+    ["another session's token", (s, o) => ({ token: o.token, origin: s.origin, cookie: s.cookie })],
+    ['a foreign host name', (s) => ({ origin: s.origin, cookie: s.cookie, host: 'evil.example' })],
+  ])('refuses a connection with %s and logs it', async (_name, parts) => {
+    const other = await signInToHost(host.newLaunchAddress());
+    const result = await connect(session, parts(session, other));
     expect(result.status).toBe(403);
     expect(logs.some((line) => line.startsWith('Refused a connection'))).toBe(true);
   });
 
+  it('gives another local process no token and no channel', async () => {
+    const asNobody = process.getuid?.() === 0;
+    expect(await runIntruder(session.origin, false)).toEqual({
+      page: 401,
+      sawToken: false,
+      channel: 403,
+    });
+    if (asNobody) {
+      expect(await runIntruder(session.origin, true)).toEqual({
+        page: 401,
+        sawToken: false,
+        channel: 403,
+      });
+    }
+  });
+
   it('greets the page with its token and answers bad messages without stopping', async () => {
-    const { socket, hello } = await connect(host, host.token, host.url.slice(0, -1));
+    const { socket, hello } = await settle(openChannel(session));
     expect(hello).toMatchObject({ type: 'hello', info: { appVersion: '9.8.7' } });
     const ws = socket as WebSocket;
     for (const bad of [

@@ -1,27 +1,55 @@
-import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import { AddressInfo } from 'node:net';
-import path from 'node:path';
 
 import { HostInfo } from '../../src/app/services/api/desktop-host/rpc-protocol.js';
+import { FRAME_HEADERS } from './frame-headers.js';
 import { HostConfig } from './host-config.js';
 import { createHostHandlers } from './host-handlers.js';
 import { choosePort } from './host-port.js';
+import { LAUNCH_PAGE, launchAddress } from './launch-page.js';
+import { LAUNCH_PATH, LaunchSessions, sessionCookieHeader } from './launch-sessions.js';
 import { countConnectedNetworks } from './network-info.js';
+import { privateFolders } from './paths.js';
+import { movePrivateData } from './private-folders.js';
 import { RpcHandlers, createRpcServer, handleUpgrade } from './rpc-server.js';
 import { SecureStore } from './secure-store.js';
 import { createStaticHandler } from './static-files.js';
 
 export interface RunningHost {
+  /** The application's address; it serves the page only to a signed-in window. */
   url: string;
-  token: string;
+  /**
+   * A fresh one-time launch address; `to` is the same-origin path the window goes on to
+   * (the application's start by default).
+   */
+  newLaunchAddress(to?: string): string;
   close(): Promise<void>;
 }
 
 export interface HostOptions {
   log?: (message: string) => void;
+  /** Runs each time a launch code has been exchanged for a session. */
+  onLaunchUsed?: () => void;
   /** Extra methods, for tests. */
   extraHandlers?: RpcHandlers;
+}
+
+const MAX_LAUNCH_BODY_BYTES = 256;
+
+function readSmallBody(req: http.IncomingMessage): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => {
+      body += chunk;
+      if (body.length > MAX_LAUNCH_BODY_BYTES) {
+        resolve(undefined);
+        req.destroy();
+      }
+    });
+    req.on('end', () => resolve(body));
+    req.on('error', () => resolve(undefined));
+  });
 }
 
 /** Starts the desktop host: the application on 127.0.0.1 and the page's channel beside it. */
@@ -30,10 +58,11 @@ export async function startHost(
   options: HostOptions = {},
 ): Promise<RunningHost> {
   const log = options.log ?? ((message: string) => console.warn(message));
-  const token = randomBytes(32).toString('base64url');
-  const store = new SecureStore(path.join(config.paths.userData, 'secure'));
+  const sessions = new LaunchSessions();
+  await movePrivateData(config.paths, log);
+  const store = new SecureStore(privateFolders(config.paths).secureStore);
   const handlers = { ...createHostHandlers(config, store), ...options.extraHandlers };
-  const serveFile = createStaticHandler(config.appDir, token);
+  const serveFile = createStaticHandler(config.appDir);
 
   let origin = '';
   const hello = (): HostInfo => ({
@@ -43,20 +72,61 @@ export async function startHost(
   });
   const rpc = createRpcServer({ handlers, hello, log });
 
+  /** The launch code's exchange: only from the host's own page, each code once. */
+  async function redeemLaunch(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const code = req.headers.origin === origin ? await readSmallBody(req) : undefined;
+    const redeemed = code ? sessions.redeem(code.trim()) : undefined;
+    if (!redeemed) {
+      log('Refused a launch code that is not valid (used already, or never issued).');
+      res.writeHead(403, { 'cache-control': 'no-store' }).end();
+      return;
+    }
+    res
+      .writeHead(204, {
+        'set-cookie': sessionCookieHeader(redeemed.cookie),
+        'cache-control': 'no-store',
+      })
+      .end();
+    options.onLaunchUsed?.();
+  }
+
   const server = http.createServer((req, res) => {
+    for (const [name, value] of Object.entries(FRAME_HEADERS)) res.setHeader(name, value);
     // Only requests addressed to this host by its own name are served (no DNS rebinding).
     if (req.headers.host !== new URL(origin).host) {
       res.writeHead(421).end();
       return;
     }
-    serveFile(req, res).catch((error: Error) => {
+    const pathname = (req.url ?? '/').split(/[?#]/)[0];
+    let answered: Promise<void>;
+    if (pathname === LAUNCH_PATH && req.method === 'POST') {
+      answered = redeemLaunch(req, res);
+    } else if (pathname === LAUNCH_PATH && req.method === 'GET') {
+      res
+        .writeHead(200, {
+          'content-type': 'text/html; charset=utf-8',
+          'cache-control': 'no-store',
+          'referrer-policy': 'no-referrer',
+        })
+        .end(LAUNCH_PAGE);
+      return;
+    } else {
+      answered = serveFile(req, res, sessions.fromCookies(req.headers.cookie)?.token);
+    }
+    answered.catch((error: Error) => {
       log(`Serving ${req.url} failed: ${error.message}`);
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
   });
   server.on('upgrade', (req, socket, head) =>
-    handleUpgrade(rpc, { token, allowedOrigin: origin, log }, req, socket, head),
+    handleUpgrade(
+      rpc,
+      { allowedOrigin: origin, sessionOf: (r) => sessions.fromCookies(r.headers.cookie), log },
+      req,
+      socket,
+      head,
+    ),
   );
   const wantedPort = config.port ?? (await choosePort(config.paths.userData));
   await new Promise<void>((resolve, reject) => {
@@ -77,7 +147,7 @@ export async function startHost(
 
   return {
     url: `${origin}/`,
-    token,
+    newLaunchAddress: (to) => launchAddress(origin, sessions.newCode(), to),
     close: () =>
       new Promise<void>((resolve) => {
         for (const client of rpc.clients) client.terminate();

@@ -38,31 +38,45 @@ describe('sendMail', () => {
     html: '<b>p</b>',
   };
 
-  it('posts the message as form fields with the configured key and domain', async () => {
-    const reply = await sendMail({ baseUrl, apiKey: 'key-123', domain: 'mg.example' }, message);
+  const settings = () => ({ baseUrl, apiKey: 'key-123', domain: 'mg.example', from: 'Kit <k@x>' });
+
+  it('posts the message as form fields with the configured key, domain and sender', async () => {
+    const reply = await sendMail(settings(), message);
     expect(reply).toEqual({ id: '<1@x>', message: 'Queued' });
     expect(received[0].url).toBe('/v3/mg.example/messages');
     expect(received[0].auth).toBe(`Basic ${Buffer.from('api:key-123').toString('base64')}`);
-    expect(Object.fromEntries(new URLSearchParams(received[0].body))).toEqual(message);
+    expect(Object.fromEntries(new URLSearchParams(received[0].body))).toEqual({
+      ...message,
+      from: 'Kit <k@x>',
+    });
+  });
+
+  it('sends only the fields of a plain message, whatever else the page adds', async () => {
+    await sendMail(settings(), {
+      ...message,
+      from: 'spoofed@elsewhere',
+      bcc: 'everyone@elsewhere',
+      'h:Reply-To': 'attacker@elsewhere',
+      'o:testmode': 'yes',
+    });
+    expect(Object.fromEntries(new URLSearchParams(received[0].body))).toEqual({
+      ...message,
+      from: 'Kit <k@x>',
+    });
   });
 
   it.each([
     ['no configuration', undefined, message, MailErrorCode.NotConfigured],
-    [
-      'a message without recipient',
-      'configured',
-      { from: 'a', subject: 's' },
-      MailErrorCode.BadMessage,
-    ],
+    ['a message without recipient', 'configured', { subject: 's' }, MailErrorCode.BadMessage],
   ])('fails with %s and sends nothing', async (_name, configured, value, code) => {
-    const settings = configured ? { baseUrl, apiKey: 'k', domain: 'd' } : undefined;
-    await expect(sendMail(settings, value)).rejects.toMatchObject({ code });
+    const chosen = configured ? settings() : undefined;
+    await expect(sendMail(chosen, value)).rejects.toMatchObject({ code });
     expect(received).toHaveLength(0);
   });
 
   it('reports a refusal by the service', async () => {
     status = 401;
-    await expect(sendMail({ baseUrl, apiKey: 'bad', domain: 'd' }, message)).rejects.toMatchObject({
+    await expect(sendMail({ ...settings(), apiKey: 'bad' }, message)).rejects.toMatchObject({
       code: MailErrorCode.Refused,
     });
   });

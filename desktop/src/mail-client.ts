@@ -6,6 +6,8 @@ export interface MailSettings {
   baseUrl: string;
   apiKey: string;
   domain: string;
+  /** The sender of every message; the page's own `from` is not used. */
+  from: string;
 }
 
 export type { MailMessage };
@@ -21,13 +23,13 @@ const MAIL_TIMEOUT_MS = 15000;
 
 function checkMessage(value: unknown): MailMessage {
   const message = value as Partial<MailMessage> | null;
-  const texts = ['from', 'to', 'subject'] as const;
+  const texts = ['to', 'subject'] as const;
   if (
     !message ||
     typeof message !== 'object' ||
     texts.some((k) => typeof message[k] !== 'string')
   ) {
-    throw new HostFailure(MailErrorCode.BadMessage, 'The message needs from, to and subject.');
+    throw new HostFailure(MailErrorCode.BadMessage, 'The message needs to and subject.');
   }
   for (const k of ['text', 'html'] as const) {
     if (message[k] !== undefined && typeof message[k] !== 'string') {
@@ -37,7 +39,15 @@ function checkMessage(value: unknown): MailMessage {
   return message as MailMessage;
 }
 
-/** Sends one message through the mail service's HTTP API (form fields, basic authentication). */
+/** The default sender of a domain's mail. */
+export function defaultMailSender(domain: string): string {
+  return `Quorivo <no-reply@${domain}>`;
+}
+
+/**
+ * Sends one message through the mail service's HTTP API (form fields, basic authentication).
+ * Only the fields of a plain message go out, so the page cannot add recipients or headers.
+ */
 export async function sendMail(
   settings: MailSettings | undefined,
   value: unknown,
@@ -46,9 +56,14 @@ export async function sendMail(
     throw new HostFailure(MailErrorCode.NotConfigured, 'The mail service is not configured.');
   }
   const message = checkMessage(value);
-  const form = new URLSearchParams();
-  for (const [field, text] of Object.entries(message)) {
-    if (typeof text === 'string') form.set(field, text);
+  const form = new URLSearchParams({
+    from: settings.from || defaultMailSender(settings.domain),
+    to: message.to,
+    subject: message.subject,
+  });
+  for (const field of ['text', 'html'] as const) {
+    const text = message[field];
+    if (text !== undefined) form.set(field, text);
   }
   const url = `${settings.baseUrl.replace(/\/+$/, '')}/${encodeURIComponent(settings.domain)}/messages`;
   let response: Response;

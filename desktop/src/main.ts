@@ -1,10 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { findChromium, openAppWindow } from './chromium.js';
 import { configFromEnvironment } from './host-config.js';
 import { startHost } from './host.js';
+import { writeLaunchFile } from './launch-page.js';
+import { privateFolders } from './paths.js';
 
 function packageVersion(): string {
   const file = path.resolve(
@@ -20,18 +22,33 @@ function packageVersion(): string {
 
 async function main(): Promise<void> {
   const config = configFromEnvironment(process.env, packageVersion());
-  const host = await startHost(config);
-  console.log(`Quorivo desktop host serving ${host.url}`);
   const wantWindow = process.env['QUORIVO_NO_WINDOW'] !== '1';
   const chromium = wantWindow && process.env['DISPLAY'] ? await findChromium() : undefined;
+  const folders = privateFolders(config.paths);
+  let launchFile: string | undefined;
+  const removeLaunchFile = (): void => {
+    if (launchFile) rmSync(launchFile, { force: true });
+    launchFile = undefined;
+  };
+  const printLaunchAddress = (): void =>
+    console.log(`Launch address (opens the application once): ${host.newLaunchAddress()}`);
+
+  const host = await startHost(config, {
+    onLaunchUsed: chromium ? removeLaunchFile : printLaunchAddress,
+  });
+  console.log(`Quorivo desktop host serving ${host.url}`);
+  const stop = (): void => {
+    removeLaunchFile();
+    void host.close().then(() => process.exit(0));
+  };
   if (chromium) {
-    const profile = path.join(config.paths.userData, 'browser-profile');
-    const window = openAppWindow(chromium, host.url, profile);
-    window.on('exit', () => void host.close().then(() => process.exit(0)));
+    rmSync(folders.launchPages, { recursive: true, force: true });
+    launchFile = await writeLaunchFile(folders.launchPages, host.newLaunchAddress());
+    const window = openAppWindow(chromium, pathToFileURL(launchFile).href, folders.browserProfile);
+    window.on('exit', stop);
   } else {
-    console.log(`Open ${host.url} in a browser on this machine.`);
+    printLaunchAddress();
   }
-  const stop = (): void => void host.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

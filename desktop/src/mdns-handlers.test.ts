@@ -70,6 +70,7 @@ describe('the collector of HTTP service records', () => {
 });
 
 class Page implements RpcContext {
+  readonly session = {};
   readonly events: unknown[] = [];
   private readonly cleanups: (() => void)[] = [];
   emit(channel: string, name: string, data?: unknown): void {

@@ -7,6 +7,7 @@ import {
 import { HostFailure } from './host-error.js';
 import { HttpServiceBrowse, HttpServiceFound, browseHttpServices } from './mdns-http-browser.js';
 import { RpcContext, RpcHandlers } from './rpc-server.js';
+import { SessionQuota } from './session-quota.js';
 
 export const MdnsErrorCode = {
   BadArgument: 'MDNS_BAD_ARGUMENT',
@@ -37,6 +38,7 @@ function browserId(params: unknown[]): number {
 /** The host's mDNS browsers for the page: start by id, services pushed, stop by id. */
 export function createMdnsHandlers(browse: HttpServiceBrowserFactory = browseHttpServices) {
   const pages = new WeakMap<RpcContext, Map<number, HttpServiceBrowse>>();
+  const quota = new SessionQuota(MAX_BROWSERS_PER_PAGE);
   const stopQuietly = (entry: HttpServiceBrowse): void => {
     try {
       entry.stop();
@@ -63,21 +65,26 @@ export function createMdnsHandlers(browse: HttpServiceBrowserFactory = browseHtt
       const id = browserId(params);
       const browsers = browsersOf(context);
       if (browsers.has(id)) throw new HostFailure(MdnsErrorCode.BrowserExists, 'The id is in use.');
-      if (browsers.size >= MAX_BROWSERS_PER_PAGE) {
+      const release = quota.take(context);
+      if (!release) {
         throw new HostFailure(MdnsErrorCode.TooManyBrowsers, 'The page holds too many browsers.');
       }
       let pushed = 0;
       try {
-        browsers.set(
-          id,
-          browse((service) => {
-            if (!browsers.has(id) || pushed >= MAX_SERVICES_PER_BROWSER) return;
-            pushed++;
-            const event: MdnsServiceUp = { browser: id, service };
-            context.emit(MDNS_EVENT_CHANNEL, MDNS_SERVICE_UP_EVENT, event);
-          }),
-        );
+        const running = browse((service) => {
+          if (!browsers.has(id) || pushed >= MAX_SERVICES_PER_BROWSER) return;
+          pushed++;
+          const event: MdnsServiceUp = { browser: id, service };
+          context.emit(MDNS_EVENT_CHANNEL, MDNS_SERVICE_UP_EVENT, event);
+        });
+        browsers.set(id, {
+          stop: () => {
+            release();
+            running.stop();
+          },
+        });
       } catch (error) {
+        release();
         throw new HostFailure(MdnsErrorCode.CannotRun, (error as Error).message);
       }
       return undefined;

@@ -112,6 +112,8 @@ export function nativePicker(program: 'zenity' | 'kdialog', executable: string):
 
 interface BrowseSession {
   request: PickRequest;
+  /** The connection that showed the dialog: the only one that may browse and answer it. */
+  context: RpcContext;
   finish(answer: string | undefined): void;
 }
 
@@ -128,13 +130,17 @@ export class InAppPicker {
       const finish = (answer: string | undefined): void => {
         if (this.sessions.delete(id)) resolve(answer);
       };
-      this.sessions.set(id, { request, finish });
+      this.sessions.set(id, { request, context, finish });
       context.onClose(() => finish(undefined));
       context.emit('dialog', 'browse', { session: id, ...request, start: os.homedir() });
     });
 
-  async list(session: string, folder: unknown): Promise<{ folders: string[]; files: string[] }> {
-    const open = this.session(session);
+  async list(
+    session: string,
+    folder: unknown,
+    context: RpcContext,
+  ): Promise<{ folders: string[]; files: string[] }> {
+    const open = this.session(session, context);
     const target = checkBrowsePath(folder);
     const entries = await fs.readdir(target, { withFileTypes: true }).catch(() => []);
     const visible = entries.filter((e) => !e.name.startsWith('.'));
@@ -157,14 +163,15 @@ export class InAppPicker {
     };
   }
 
-  answer(session: string, chosen: unknown): void {
-    const open = this.session(session);
+  answer(session: string, chosen: unknown, context: RpcContext): void {
+    const open = this.session(session, context);
     open.finish(chosen === null || chosen === undefined ? undefined : checkBrowsePath(chosen));
   }
 
-  private session(id: string): BrowseSession {
+  private session(id: string, context: RpcContext): BrowseSession {
     const open = this.sessions.get(id);
-    if (!open) throw new HostFailure(DialogErrorCode.NoSession, 'No folder browser is open.');
+    if (!open || open.context !== context)
+      throw new HostFailure(DialogErrorCode.NoSession, 'No folder browser is open.');
     return open;
   }
 }
@@ -222,10 +229,12 @@ export function createOpenDialog(
           `The picked path ${chosen} is not a ${request.kind}.`,
         );
       }
-      access.grant(picked, request.kind);
+      access.grant(context, picked, request.kind);
       return { canceled: false, filePaths: [picked] };
     },
-    list: (session: string, folder: unknown) => inApp.list(session, folder),
-    answer: (session: string, chosen: unknown) => inApp.answer(session, chosen),
+    list: (session: string, folder: unknown, context: RpcContext) =>
+      inApp.list(session, folder, context),
+    answer: (session: string, chosen: unknown, context: RpcContext) =>
+      inApp.answer(session, chosen, context),
   };
 }

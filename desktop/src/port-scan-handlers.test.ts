@@ -20,6 +20,7 @@ function failureCode(run: () => unknown): string | undefined {
 }
 
 class Page implements RpcContext {
+  constructor(readonly session: object = {}) {}
   readonly events: { name: string; data: { scan: number; ip?: string } }[] = [];
   private readonly cleanups: (() => void)[] = [];
   emit(_channel: string, name: string, data?: unknown): void {
@@ -101,6 +102,20 @@ describe('the port scan handler', () => {
     expect(failureCode(() => run([3, '192.168.1.7/24', '80'], page))).toBe('PORT_SCAN_BUSY');
     page.leave();
     expect(failureCode(() => run([3, '192.168.1.7/24', '80'], page))).toBeUndefined();
+  });
+
+  it('counts the scans of all connections of one page session together', () => {
+    const session = {};
+    const connections = Array.from({ length: 10 }, () => new Page(session));
+    const run = handlerWith(new Set(), new Set(scanTargetHosts('192.168.1.7/24', OWN)));
+    const outcomes = connections.map((page, i) =>
+      failureCode(() => run([i, '192.168.1.7/24', '80'], page)),
+    );
+    expect(outcomes.filter((code) => code === undefined)).toHaveLength(2);
+    expect(outcomes.slice(2)).toEqual(Array(8).fill('PORT_SCAN_BUSY'));
+    expect(failureCode(() => run([1, '192.168.1.7/24', '80'], new Page()))).toBeUndefined();
+    connections[0].leave();
+    expect(failureCode(() => run([20, '192.168.1.7/24', '80'], connections[5]))).toBeUndefined();
   });
 });
 

@@ -8,6 +8,7 @@ import { HostFailure } from './host-error.js';
 import { listInterfaceAddresses } from './network-info.js';
 import { DEFAULT_PORT_SCAN_LIMITS, PortProbe, PortScanLimits, scanTcpPort } from './port-scan.js';
 import { RpcContext, RpcHandlers } from './rpc-server.js';
+import { SessionQuota } from './session-quota.js';
 
 export const PortScanErrorCode = {
   BadArgument: 'PORT_SCAN_BAD_ARGUMENT',
@@ -91,6 +92,7 @@ export function createPortScanHandlers(options: PortScanHandlerOptions = {}) {
   const ownAddresses = options.ownAddresses ?? ownIPv4Addresses;
   const limits = options.limits ?? DEFAULT_PORT_SCAN_LIMITS;
   const running = new WeakMap<RpcContext, Set<number>>();
+  const quota = new SessionQuota(MAX_SCANS_PER_PAGE);
 
   return {
     [PORT_SCAN_METHOD]: (params, context) => {
@@ -108,10 +110,12 @@ export function createPortScanHandlers(options: PortScanHandlerOptions = {}) {
         context.onClose(() => created.clear());
         active = created;
       }
-      if (active.has(id) || active.size >= MAX_SCANS_PER_PAGE) {
+      const release = active.has(id) ? undefined : quota.take(context);
+      if (!release) {
         throw new HostFailure(PortScanErrorCode.Busy, 'The page runs too many scans.');
       }
       active.add(id);
+      context.onClose(release);
       const scans = active;
       const emit = (name: string, data: Omit<PortScanEvent, 'scan'> = {}): void =>
         context.emit(PORT_SCAN_EVENT_CHANNEL, name, { scan: id, ...data });
@@ -129,7 +133,10 @@ export function createPortScanHandlers(options: PortScanHandlerOptions = {}) {
           (error: Error) =>
             emit('error', { code: PortScanErrorCode.Failed, message: String(error?.message) }),
         )
-        .finally(() => scans.delete(id));
+        .finally(() => {
+          scans.delete(id);
+          release();
+        });
       return undefined;
     },
   } satisfies RpcHandlers;

@@ -11,10 +11,17 @@ import {
   RpcEvent,
   parseCall,
 } from '../../src/app/services/api/desktop-host/rpc-protocol.js';
+import { FRAME_HEADER_LINES } from './frame-headers.js';
 import { HostFailure } from './host-error.js';
+import { PageSession } from './launch-sessions.js';
 
 /** What one connection gives the handlers: a way to push events to that page. */
 export interface RpcContext {
+  /**
+   * The page session the connection belongs to (one signed-in window); limits on what a page may
+   * hold are counted per session, so more connections do not buy more.
+   */
+  readonly session: object;
   emit(channel: string, name: string, data?: unknown): void;
   /** Runs when the page goes away, so handlers can release what they hold for it. */
   onClose(cleanup: () => void): void;
@@ -54,23 +61,36 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-/** Why an upgrade request is refused, or undefined when it is accepted. */
-export function refusalReason(
+export interface UpgradeGate {
+  /** The host's own origin, such as "http://127.0.0.1:47863". */
+  allowedOrigin: string;
+  /** The live session named by the request's cookies, if any. */
+  sessionOf(req: IncomingMessage): PageSession | undefined;
+  log?: (message: string) => void;
+}
+
+/** The session an upgrade request belongs to, or why it is refused. */
+export function checkUpgrade(
   req: IncomingMessage,
-  token: string,
-  allowedOrigin: string,
-): string | undefined {
+  gate: UpgradeGate,
+): { session: PageSession } | { refused: string } {
   let url: URL;
   try {
     url = new URL(req.url ?? '', 'http://host');
   } catch {
-    return 'bad address';
+    return { refused: 'bad address' };
   }
-  if (url.pathname !== RPC_PATH) return 'unknown path';
-  if (req.headers.origin !== allowedOrigin)
-    return `foreign origin ${req.headers.origin ?? '(none)'}`;
-  if (!sameText(url.searchParams.get('token') ?? '', token)) return 'wrong token';
-  return undefined;
+  if (url.pathname !== RPC_PATH) return { refused: 'unknown path' };
+  // Only requests addressed to this host by its own name are served (no DNS rebinding).
+  if (req.headers.host !== new URL(gate.allowedOrigin).host) return { refused: 'foreign host' };
+  if (req.headers.origin !== gate.allowedOrigin)
+    return { refused: `foreign origin ${req.headers.origin ?? '(none)'}` };
+  const session = gate.sessionOf(req);
+  if (!session) return { refused: 'no session' };
+  if (!sameText(url.searchParams.get('token') ?? '', session.token)) {
+    return { refused: 'wrong token' };
+  }
+  return { session };
 }
 
 function describe(error: unknown): { code: string; message: string } {
@@ -84,12 +104,13 @@ export function createRpcServer(options: RpcServerOptions): WebSocketServer {
   const log = options.log ?? ((message: string) => console.warn(message));
   const server = new WebSocketServer({ noServer: true, maxPayload: 8 * 1024 * 1024 });
 
-  server.on('connection', (socket: WebSocket) => {
+  server.on('connection', (socket: WebSocket, _req: unknown, session: object = {}) => {
     const cleanups: (() => void)[] = [];
     const send = (message: unknown): void => {
       if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
     };
     const context: RpcContext = {
+      session,
       emit: (channel, name, data) => send({ type: 'event', channel, name, data } as RpcEvent),
       onClose: (cleanup) => cleanups.push(cleanup),
     };
@@ -145,16 +166,21 @@ export function createRpcServer(options: RpcServerOptions): WebSocketServer {
 /** Accepts or refuses an HTTP upgrade on behalf of the channel. */
 export function handleUpgrade(
   server: WebSocketServer,
-  options: { token: string; allowedOrigin: string; log?: (message: string) => void },
+  gate: UpgradeGate,
   req: IncomingMessage,
   socket: import('node:stream').Duplex,
   head: Buffer,
 ): void {
-  const reason = refusalReason(req, options.token, options.allowedOrigin);
-  if (reason) {
-    (options.log ?? console.warn)(`Refused a connection to the desktop host: ${reason}.`);
-    socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  const outcome = checkUpgrade(req, gate);
+  if ('refused' in outcome) {
+    (gate.log ?? console.warn)(`Refused a connection to the desktop host: ${outcome.refused}.`);
+    socket.end(
+      'HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n' +
+        `${FRAME_HEADER_LINES}\r\n`,
+    );
     return;
   }
-  server.handleUpgrade(req, socket, head, (ws) => server.emit('connection', ws, req));
+  server.handleUpgrade(req, socket, head, (ws) =>
+    server.emit('connection', ws, req, outcome.session),
+  );
 }

@@ -3,6 +3,7 @@ import { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { TOKEN_META_NAME } from '../../src/app/services/api/desktop-host/rpc-protocol.js';
+import { NO_SESSION_PAGE } from './launch-page.js';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,33 +28,39 @@ function escapeAttribute(text: string): string {
 
 /**
  * Serves the built application. Paths without a file behind them get the page document, so a
- * reload of any route works; the page document carries the per-launch token.
+ * reload of any route works; the page document carries the channel token of the request's
+ * session, and a request without a session gets no page document at all.
  */
-export function createStaticHandler(appDir: string, token: string) {
+export function createStaticHandler(appDir: string) {
   const root = path.resolve(appDir);
-  let pageCache: string | undefined;
+  let documentCache: string | undefined;
 
-  async function page(): Promise<string> {
-    if (pageCache === undefined) {
-      const html = await fs.readFile(path.join(root, 'index.html'), 'utf8');
-      const meta = `<meta name="${TOKEN_META_NAME}" content="${escapeAttribute(token)}" />`;
-      pageCache = html.replace(/<\/head>/i, `  ${meta}\n  </head>`);
-    }
-    return pageCache;
+  async function page(token: string): Promise<string> {
+    documentCache ??= await fs.readFile(path.join(root, 'index.html'), 'utf8');
+    const meta = `<meta name="${TOKEN_META_NAME}" content="${escapeAttribute(token)}" />`;
+    return documentCache.replace(/<\/head>/i, () => `  ${meta}\n  </head>`);
   }
 
-  async function sendPage(res: ServerResponse): Promise<void> {
-    const body = await page();
-    res.writeHead(200, {
+  async function sendPage(res: ServerResponse, token: string | undefined): Promise<void> {
+    const headers = {
       'content-type': CONTENT_TYPES['.html'],
       'cache-control': 'no-store',
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
-    });
-    res.end(body);
+    };
+    if (token === undefined) {
+      res.writeHead(401, headers).end(NO_SESSION_PAGE);
+      return;
+    }
+    res.writeHead(200, headers).end(await page(token));
   }
 
-  return async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  /** `token`: the channel token of the request's session, undefined without a session. */
+  return async function handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    token: string | undefined,
+  ): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
@@ -71,7 +78,7 @@ export function createStaticHandler(appDir: string, token: string) {
       return;
     }
     if (pathname === '/' || pathname === '/index.html') {
-      await sendPage(res);
+      await sendPage(res, token);
       return;
     }
     try {
@@ -89,7 +96,7 @@ export function createStaticHandler(appDir: string, token: string) {
       if (path.extname(pathname)) {
         res.writeHead(404).end();
       } else {
-        await sendPage(res);
+        await sendPage(res, token);
       }
     }
   };

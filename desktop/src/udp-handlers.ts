@@ -12,6 +12,7 @@ import {
 import { HostFailure } from './host-error.js';
 import { selectLocalIPv4 } from './local-address.js';
 import { RpcContext, RpcHandlers } from './rpc-server.js';
+import { SessionQuota } from './session-quota.js';
 
 export const UdpErrorCode = {
   BadArgument: 'UDP_BAD_ARGUMENT',
@@ -95,6 +96,7 @@ function closeQuietly(entry: PageSocket): void {
  */
 export function createUdpHandlers() {
   const pages = new WeakMap<RpcContext, PageSockets>();
+  const quota = new SessionQuota(MAX_SOCKETS_PER_PAGE);
 
   const socketsOf = (context: RpcContext): PageSockets => {
     let sockets = pages.get(context);
@@ -128,10 +130,12 @@ export function createUdpHandlers() {
       const id = socketId(params);
       const sockets = socketsOf(context);
       if (sockets.has(id)) throw new HostFailure(UdpErrorCode.SocketExists, 'The id is in use.');
-      if (sockets.size >= MAX_SOCKETS_PER_PAGE) {
+      const release = quota.take(context);
+      if (!release) {
         throw new HostFailure(UdpErrorCode.TooManySockets, 'The page holds too many sockets.');
       }
       const socket = dgram.createSocket({ type: 'udp4' });
+      socket.once('close', release);
       const entry: PageSocket = { socket, queue: Promise.resolve(), messages: 0, closed: false };
       socket.on('message', (data, sender) => {
         if (entry.closed || entry.messages >= MAX_MESSAGES_PER_SOCKET) return;

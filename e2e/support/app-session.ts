@@ -5,6 +5,7 @@ import { BrowserContext, Page, chromium } from 'playwright-core';
 
 import { findChromium } from './find-chromium.js';
 import { HostProcess, freePort, startHostProcess } from './host-process.js';
+import { openThroughLaunch } from './launch-road.js';
 
 export interface SessionOptions {
   /** Extra environment of the host process. */
@@ -14,13 +15,16 @@ export interface SessionOptions {
 
 /**
  * One operator's machine: a desktop host with its own data folders and port, and a Chromium
- * profile of its own. `restart` ends both and starts them again on the same data.
+ * profile of its own. The first `open` signs the page in through the host's one-time launch
+ * address, as the operator's window is. `restart` ends both and starts them again on the same
+ * data.
  */
 export class AppSession {
   host?: HostProcess;
   context?: BrowserContext;
   page!: Page;
   readonly consoleErrors: string[] = [];
+  private signedIn = false;
 
   private constructor(
     readonly root: string,
@@ -46,6 +50,7 @@ export class AppSession {
   async launch(): Promise<void> {
     const home = path.join(this.root, 'home');
     await mkdir(home, { recursive: true });
+    this.signedIn = false;
     this.host = await startHostProcess({
       QUORIVO_APP_DATA: this.appData,
       QUORIVO_PORT: String(this.port),
@@ -73,8 +78,19 @@ export class AppSession {
 
   /** Opens an address of the application, such as "settings". */
   async open(route = ''): Promise<Page> {
-    await this.page.goto(this.url + route);
+    if (this.signedIn) {
+      await this.page.goto(this.url + route);
+    } else {
+      await this.signIn(route);
+    }
     return this.page;
+  }
+
+  /** Signs the page in through a fresh launch address, landing on `route`. */
+  async signIn(route = ''): Promise<void> {
+    if (!this.host) throw new Error('The session is not running.');
+    await openThroughLaunch(this.page, await this.host.takeLaunchAddress(), route);
+    this.signedIn = true;
   }
 
   async restart(): Promise<void> {

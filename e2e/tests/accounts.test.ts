@@ -29,7 +29,7 @@ describe('local accounts', () => {
     const stored = await callHost(session.page, 'secureStorage.getPassword', [OPERATOR.email]);
     expect(stored).toMatch(/^pbkdf2-sha256\$\d+\$/);
     const file = await readFile(
-      path.join(session.appData, 'Quorivo/secure/secure-store.bin'),
+      path.join(session.appData, 'Quorivo-Host/secure-store/secure-store.bin'),
       'utf8',
     );
     expect(file).not.toContain(OPERATOR.password);

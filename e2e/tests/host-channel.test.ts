@@ -1,4 +1,8 @@
+import { chromium } from 'playwright-core';
+
 import { AppSession } from '../support/app-session.js';
+import { findChromium } from '../support/find-chromium.js';
+import { openThroughLaunch } from '../support/launch-road.js';
 import { startPlainServer } from '../support/plain-server.js';
 import { SignInScreen } from '../pages/sign-in.screen.js';
 
@@ -24,6 +28,39 @@ describe('the desktop host channel', () => {
     expect(session.host?.output()).toContain(
       'Refused a connection to the desktop host: wrong token.',
     );
+  });
+
+  it('lets each launch address in once, and no window without one, nor a frame', async () => {
+    await session.open();
+    await new SignInScreen(session.page).root.waitFor({ state: 'attached' });
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+    const server = await startPlainServer();
+    try {
+      const address = await session.host!.takeLaunchAddress();
+      const second = await browser.newPage();
+      await openThroughLaunch(second, address);
+      await new SignInScreen(second).root.waitFor({ state: 'attached' });
+
+      const late = await browser.newContext().then((context) => context.newPage());
+      await late.goto(address);
+      await late.getByText('This launch address was used already').waitFor();
+      const answer = await late.goto(session.url);
+      expect(answer?.status()).toBe(401);
+      expect(await late.locator('meta[name="quorivo-host-token"]').count()).toBe(0);
+
+      const framing = await browser.newPage();
+      await framing.goto(server.url + 'assets/i18n/en.json');
+      await framing.evaluate((url) => {
+        const frame = document.createElement('iframe');
+        frame.src = url;
+        document.body.append(frame);
+      }, session.url);
+      await framing.waitForFunction(() => document.querySelector('iframe') !== null);
+      await expect.poll(() => framing.frames()[1]?.url()).toMatch(/^chrome-error:/);
+    } finally {
+      await browser.close();
+      await server.close();
+    }
   });
 });
 

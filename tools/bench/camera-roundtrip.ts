@@ -1,13 +1,12 @@
 import http from 'node:http';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { WebSocket } from 'ws';
-
 import { createDeviceHttpHandlers } from '../../desktop/src/device-http-handlers.js';
 import { startHost } from '../../desktop/src/host.js';
+import { openChannel, signInToHost } from '../../desktop/src/testing/host-session.js';
 import { RpcContext } from '../../desktop/src/rpc-server.js';
 import {
   DEVICE_HTTP_METHOD,
@@ -17,7 +16,6 @@ import {
   MessageSocket,
   openRpcClient,
 } from '../../src/app/services/api/desktop-host/rpc-client.js';
-import { RPC_PATH } from '../../src/app/services/api/desktop-host/rpc-protocol.js';
 import {
   CameraPage,
   cameraPageRequest,
@@ -59,10 +57,11 @@ export async function measureCameraRoundTrip(
 ): Promise<CameraRoundTripFigures> {
   const camera = await startCameraSimulator({ port: 0 });
   const folder = await mkdtemp(path.join(os.tmpdir(), 'camera-bench-'));
+  await writeFile(path.join(folder, 'index.html'), '<html><head></head><body></body></html>');
   const host = await startHost({
     appDir: folder,
     port: 0,
-    paths: { appData: folder, userData: folder },
+    paths: { appData: folder, userData: folder, hostData: path.join(folder, 'host') },
     appVersion: 'bench',
   });
   const page = cameraPageRequest(CameraPage.imageConf);
@@ -72,15 +71,11 @@ export async function measureCameraRoundTrip(
     headers: page.headers,
     responseType: page.responseType,
   };
-  const origin = new URL(host.url).origin;
-  const socket = new WebSocket(
-    `${origin.replace('http', 'ws')}${RPC_PATH}?token=${encodeURIComponent(host.token)}`,
-    { origin },
-  );
+  const socket = openChannel(await signInToHost(host.newLaunchAddress()));
   try {
     const { client } = await openRpcClient(socket as unknown as MessageSocket, 5000);
     const handler = createDeviceHttpHandlers()[DEVICE_HTTP_METHOD];
-    const context: RpcContext = { emit: () => undefined, onClose: () => undefined };
+    const context: RpcContext = { session: {}, emit: () => undefined, onClose: () => undefined };
 
     const medians = await timeInTurn(samples, warmUp, [
       () => rawGet(camera.port, page.path),

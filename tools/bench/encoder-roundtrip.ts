@@ -1,12 +1,11 @@
 import dgram from 'node:dgram';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { WebSocket } from 'ws';
-
 import { startHost } from '../../desktop/src/host.js';
+import { openChannel, signInToHost } from '../../desktop/src/testing/host-session.js';
 import { createUdpHandlers } from '../../desktop/src/udp-handlers.js';
 import {
   ShellDatagramModule,
@@ -16,7 +15,6 @@ import {
   MessageSocket,
   openRpcClient,
 } from '../../src/app/services/api/desktop-host/rpc-client.js';
-import { RPC_PATH } from '../../src/app/services/api/desktop-host/rpc-protocol.js';
 import { DISCOVERY_PACKET } from '../../src/app/services/units/encoder-protocol/encoder-commands.js';
 import { hexToBytes } from '../../src/app/services/api/desktop-host/bytes.js';
 import { FakePage, exchangeThroughHost } from '../kit-lab/host-udp-client.js';
@@ -80,17 +78,14 @@ export async function measureEncoderRoundTrip(
 ): Promise<EncoderRoundTripFigures> {
   const sim = await startEncoderSimulator({ address: HOST, udpPort: 0, httpPort: 0, mjpegPort: 0 });
   const folder = await mkdtemp(path.join(os.tmpdir(), 'encoder-bench-'));
+  await writeFile(path.join(folder, 'index.html'), '<html><head></head><body></body></html>');
   const host = await startHost({
     appDir: folder,
     port: 0,
-    paths: { appData: folder, userData: folder },
+    paths: { appData: folder, userData: folder, hostData: path.join(folder, 'host') },
     appVersion: 'bench',
   });
-  const origin = new URL(host.url).origin;
-  const socket = new WebSocket(
-    `${origin.replace('http', 'ws')}${RPC_PATH}?token=${encodeURIComponent(host.token)}`,
-    { origin },
-  );
+  const socket = openChannel(await signInToHost(host.newLaunchAddress()));
   const handlers = createUdpHandlers();
   const page = new FakePage();
   try {

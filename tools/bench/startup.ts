@@ -1,11 +1,13 @@
 // Time from starting the desktop host to the sign-in screen being interactive in headless
-// Chromium, median of several runs.
-import { ChildProcess, spawn } from 'node:child_process';
+// Chromium, signed in through the launch address, median of several runs.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+
+import { startHostProcess } from '../../e2e/support/host-process.js';
+import { openThroughLaunch } from '../../e2e/support/launch-road.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 const HOST_MAIN = path.join(ROOT, 'desktop/dist/desktop/src/main.js');
@@ -21,22 +23,6 @@ function chromiumPath(): string {
   return found;
 }
 
-function startHost(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, [HOST_MAIN], {
-    env: { ...process.env, QUORIVO_APP_DATA: dataDir, QUORIVO_PORT: '0', QUORIVO_NO_WINDOW: '1' },
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = out.match(/serving (http:\/\/127\.0\.0\.1:\d+\/)/);
-      if (match) resolve({ child, url: match[1] });
-    });
-    child.once('exit', () => reject(new Error(out)));
-  });
-}
-
 async function once(): Promise<number> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quorivo-bench-'));
   const browser = await chromium.launch({
@@ -45,16 +31,16 @@ async function once(): Promise<number> {
   });
   const page = await browser.newPage();
   const started = performance.now();
-  const host = await startHost(dataDir);
+  const host = await startHostProcess({ QUORIVO_APP_DATA: dataDir, QUORIVO_PORT: '0' }, HOST_MAIN);
   try {
-    await page.goto(host.url);
+    await openThroughLaunch(page, await host.takeLaunchAddress());
     // The first start shows the first-run wizard over the sign-in screen: interactive once
     // its form takes input.
     await page.locator('app-account-creation ion-input[name="email"] input').fill('a');
     return performance.now() - started;
   } finally {
     await browser.close();
-    host.child.kill('SIGTERM');
+    await host.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

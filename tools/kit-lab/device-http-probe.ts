@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   const requests = JSON.parse(process.argv[2] ?? '[]') as unknown[];
   if (!Array.isArray(requests)) throw new Error('Give a JSON list of requests.');
   const handler = createDeviceHttpHandlers()[DEVICE_HTTP_METHOD];
-  const context: RpcContext = { emit: () => undefined, onClose: () => undefined };
+  const context: RpcContext = { session: {}, emit: () => undefined, onClose: () => undefined };
   const results: Outcome[] = [];
   for (const request of requests) {
     try {

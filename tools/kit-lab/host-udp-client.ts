@@ -9,6 +9,7 @@ import { bytesToHex, hexToBytes } from '../../src/app/services/api/desktop-host/
 
 /** A page's side of the host's handlers, without the channel: events land in a list. */
 export class FakePage implements RpcContext {
+  readonly session = {};
   private readonly cleanups: (() => void)[] = [];
   private readonly messageListeners = new Set<(event: UdpMessageEvent) => void>();
 

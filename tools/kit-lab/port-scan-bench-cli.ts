@@ -29,6 +29,7 @@ function hostScan(target: string, scanId: number): Promise<number> {
     let open = 0;
     const bound = setTimeout(() => reject(new Error('the scan did not end')), SCAN_BOUND_MS);
     const context: RpcContext = {
+      session: {},
       emit: (_channel, name) => {
         if (name === 'result') open++;
         if (name === 'done' || name === 'error') {

@@ -1,25 +1,24 @@
 // Runs inside a lab namespace: starts the desktop host and headless Chromium, opens the
 // application, and prints one JSON line with what the page saw of the host.
-import { ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
+import { HostProcess, startHostProcess } from '../../../e2e/support/host-process.js';
+import { openThroughLaunch } from '../../../e2e/support/launch-road.js';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../..');
 const HOST_MAIN = path.join(ROOT, 'desktop/dist/desktop/src/main.js');
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'quorivo-lab-probe-'));
-  const host = spawn(process.execPath, [HOST_MAIN], {
-    env: { ...process.env, QUORIVO_APP_DATA: dir, QUORIVO_PORT: '0', QUORIVO_NO_WINDOW: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const host = await startHostProcess({ QUORIVO_APP_DATA: dir, QUORIVO_PORT: '0' }, HOST_MAIN);
   try {
     await probe(host);
   } finally {
-    host.kill('SIGTERM');
+    await host.stop();
   }
 }
 
@@ -33,16 +32,7 @@ function findChromium(): string {
   throw new Error('no chromium on PATH');
 }
 
-async function probe(host: ChildProcess): Promise<void> {
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    host.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = out.match(/serving (http:\/\/127\.0\.0\.1:\d+\/)/);
-      if (match) resolve(match[1]);
-    });
-    host.once('exit', () => reject(new Error(`host ended: ${out}`)));
-  });
+async function probe(host: HostProcess): Promise<void> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -50,7 +40,7 @@ async function probe(host: ChildProcess): Promise<void> {
   });
   try {
     const page = await browser.newPage();
-    await page.goto(url);
+    await openThroughLaunch(page, await host.takeLaunchAddress());
     await page.locator('app-login').waitFor({ state: 'attached', timeout: 45000 });
     const interfaces = await page.evaluate(
       () =>

@@ -1,0 +1,80 @@
+import http from 'node:http';
+import { WebSocket } from 'ws';
+
+import {
+  RPC_PATH,
+  TOKEN_META_NAME,
+} from '../../../src/app/services/api/desktop-host/rpc-protocol.js';
+
+/** What a signed-in window holds: its session cookie and its page's channel token. */
+export interface HostSession {
+  origin: string;
+  cookie: string;
+  token: string;
+}
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export function request(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const outgoing = http.request(
+      url,
+      { method: options.method ?? 'GET', headers: options.headers, agent: false },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(options.body);
+  });
+}
+
+/** The channel token in a page document, or undefined. */
+export function tokenInPage(html: string): string | undefined {
+  return html.match(new RegExp(`<meta name="${TOKEN_META_NAME}" content="([^"]+)"`))?.[1];
+}
+
+/**
+ * Signs in the way the host's own window does: spends the launch address's one-time code for a
+ * session cookie, then reads the token from the page document served to that session.
+ */
+export async function signInToHost(launchAddress: string): Promise<HostSession> {
+  const address = new URL(launchAddress);
+  const origin = address.origin;
+  const exchange = await request(`${origin}/launch`, {
+    method: 'POST',
+    headers: { origin, 'content-type': 'text/plain' },
+    body: address.hash.slice(1),
+  });
+  const cookie = [exchange.headers['set-cookie'] ?? []].flat()[0]?.split(';')[0];
+  if (exchange.status !== 204 || !cookie) {
+    throw new Error(`The launch code was refused (${exchange.status}).`);
+  }
+  const page = await request(`${origin}/`, { headers: { cookie } });
+  const token = tokenInPage(page.body);
+  if (!token) throw new Error(`The host served no token to the session (${page.status}).`);
+  return { origin, cookie, token };
+}
+
+/** The channel's address for a session's token. */
+export function channelAddress(session: HostSession): string {
+  return `${session.origin.replace('http', 'ws')}${RPC_PATH}?token=${encodeURIComponent(session.token)}`;
+}
+
+/** Opens the page's channel as the session's page would, with its origin and cookie. */
+export function openChannel(session: HostSession): WebSocket {
+  return new WebSocket(channelAddress(session), {
+    origin: session.origin,
+    headers: { cookie: session.cookie },
+  });
+}
