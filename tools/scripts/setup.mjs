@@ -1,7 +1,15 @@
 // Installs what a fresh clone lacks: the npm packages and, when running as root, the Debian
 // packages the tests need. Uses only Node's own modules, since it runs before `npm ci`.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -31,11 +39,15 @@ function isInstalled(pkg) {
   }
 }
 
-export function ensureSystemPackages() {
-  const wanted = readFileSync(path.join(ROOT, 'tools/scripts/system-packages.txt'), 'utf8')
+function packageList(name) {
+  return readFileSync(path.join(ROOT, 'tools/scripts', name), 'utf8')
     .split('\n')
     .map((line) => line.replace(/#.*/, '').trim())
     .filter(Boolean);
+}
+
+export function ensureSystemPackages() {
+  const wanted = packageList('system-packages.txt');
   const hasDpkg = spawnSync('dpkg-query', ['--version'], { stdio: 'ignore' }).status === 0;
   if (!hasDpkg) return;
   const missing = wanted.filter((pkg) => !isInstalled(pkg));
@@ -60,4 +72,33 @@ export function ensureSystemPackages() {
   } finally {
     if (ownPolicy) rmSync(policy, { force: true });
   }
+}
+
+export const UNPACKED_ROOT = path.join(ROOT, '.unpacked/root');
+
+/**
+ * Downloads the packages of unpacked-packages.txt and unpacks them below .unpacked/root, without
+ * installing them. Needs root for `apt-get download` on a machine whose lists are not fresh.
+ */
+export function ensureUnpackedPackages() {
+  const wanted = packageList('unpacked-packages.txt');
+  const marker = path.join(ROOT, '.unpacked/unpacked.txt');
+  if (existsSync(marker) && readFileSync(marker, 'utf8') === wanted.join('\n')) return true;
+  if (spawnSync('apt-get', ['--version'], { stdio: 'ignore' }).status !== 0) return false;
+  if (process.getuid?.() !== 0) {
+    console.warn(`Not root: cannot unpack ${wanted.join(', ')}; tests that need them will skip.`);
+    return false;
+  }
+  const debs = path.join(ROOT, '.unpacked/debs');
+  rmSync(path.join(ROOT, '.unpacked'), { recursive: true, force: true });
+  mkdirSync(debs, { recursive: true });
+  mkdirSync(UNPACKED_ROOT, { recursive: true });
+  console.log(`Unpacking Debian packages: ${wanted.join(', ')}`);
+  const download = () => run('apt-get', ['download', '-qq', ...wanted], { cwd: debs });
+  if (!download() && !(run('apt-get', ['update', '-qq']) && download())) return false;
+  for (const file of readdirSync(debs).filter((name) => name.endsWith('.deb'))) {
+    if (!run('dpkg-deb', ['-x', path.join(debs, file), UNPACKED_ROOT])) return false;
+  }
+  writeFileSync(marker, wanted.join('\n'));
+  return true;
 }

@@ -2,7 +2,13 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { ROOT, ensureNodeModules, ensureSystemPackages, run } from './setup.mjs';
+import {
+  ROOT,
+  ensureNodeModules,
+  ensureSystemPackages,
+  ensureUnpackedPackages,
+  run,
+} from './setup.mjs';
 
 const results = path.join(ROOT, 'test-results');
 rmSync(results, { recursive: true, force: true });
@@ -47,6 +53,7 @@ if (!ensureNodeModules()) {
   process.exit(1);
 }
 ensureSystemPackages();
+ensureUnpackedPackages();
 
 const npx = 'npx';
 check('format (prettier)', npx, ['prettier', '--check', '--log-level', 'warn', '.']);

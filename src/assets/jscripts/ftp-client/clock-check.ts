@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
-import type { CommandQueue } from './command-queue';
-import { errorText, logDebug } from './logging';
-import { findRemoteEntry, modificationTimeOf } from './remote-listing';
+import type { CommandQueue } from './command-queue.js';
+import { errorText, logDebug } from './logging.js';
+import { findRemoteEntry, modificationTimeOf } from './remote-listing.js';
 
 export const TIMESTAMP_FILE = '.timestamp';
 

@@ -1,21 +1,30 @@
 import { queue } from 'async';
 import type { Client as FtpClient } from 'basic-ftp';
-import { toError } from './error-reporting';
-import type { ConnectionRecord } from './types';
+import { FtpClientError, toError } from './errors.js';
+import type { ConnectionRecord } from './types.js';
 
 type Request<T> = (ftp: FtpClient) => Promise<T>;
 
+type ConnectionState =
+  | { kind: 'closed' }
+  | { kind: 'connecting' }
+  | { kind: 'open' }
+  | { kind: 'lost'; error: FtpClientError };
+
 /**
  * The protocol client carries one command at a time over its one connection, so the requests that a
- * step has in flight wait here for their turn, in the order they were handed in.
+ * step has in flight wait here for their turn, in the order they were handed in. A request whose
+ * turn comes while there is no open connection fails at once, without touching the protocol client.
  */
 export class CommandQueue {
   private readonly waiting = queue<Request<unknown>, unknown>(
     async (request) => request(this.ftp),
     1,
   );
-  private open = false;
-  private lossReported = false;
+  private state: ConnectionState = { kind: 'closed' };
+  private record: ConnectionRecord | undefined;
+  /** The remote folder entered last over this connection, entered again after a reconnection. */
+  private workingDir: string | undefined;
 
   constructor(
     private readonly ftp: FtpClient,
@@ -24,38 +33,107 @@ export class CommandQueue {
 
   /** Connects and logs in; fails with the protocol client's error. */
   async connect(record: ConnectionRecord): Promise<void> {
-    this.open = false;
-    await this.waiting.pushAsync((ftp) =>
-      ftp.access({
-        host: record.host,
-        port: record.port,
-        user: record.user,
-        password: record.password,
-      }),
-    );
-    this.open = true;
-    this.lossReported = false;
+    this.state = { kind: 'connecting' };
+    this.record = record;
+    this.workingDir = undefined;
+    try {
+      await this.waiting.pushAsync((ftp) => logIn(ftp, record));
+    } catch (error) {
+      this.state = { kind: 'closed' };
+      this.ftp.close();
+      throw error;
+    }
+    this.state = { kind: 'open' };
+  }
+
+  get isOpen(): boolean {
+    return this.state.kind === 'open';
   }
 
   run<T>(request: Request<T>): Promise<T> {
-    return this.waiting.pushAsync<T>(request).catch((error: unknown) => {
+    const guarded: Request<T> = async (ftp) => {
+      const unusable = this.unusableError();
+      if (unusable) throw unusable;
+      try {
+        return await request(ftp);
+      } catch (error) {
+        if (isDataConnectionFailure(error) && this.state.kind === 'open' && ftp.closed) {
+          await this.reopen();
+        }
+        throw error;
+      }
+    };
+    return this.waiting.pushAsync<T>(guarded).catch((error: unknown) => {
       this.noteFailure(error);
       throw error;
     });
   }
 
+  /** Makes the remote folder `path` with its parents and enters it. */
+  enter(path: string): Promise<void> {
+    return this.run(async (ftp) => {
+      await ftp.ensureDir(path);
+      this.workingDir = await ftp.pwd();
+    });
+  }
+
+  /** Ends the connection; after a loss, later requests still fail with the loss. */
   end(): void {
-    this.open = false;
+    if (this.state.kind !== 'lost') this.state = { kind: 'closed' };
     this.ftp.close();
   }
 
-  // The protocol client closes itself when its connection breaks or times out; every request after
-  // that fails too, so only the first failure is reported as the connection's error.
-  private noteFailure(error: unknown): void {
-    if (this.open && this.ftp.closed && !this.lossReported) {
-      this.open = false;
-      this.lossReported = true;
-      this.onConnectionLost(toError(error));
+  // The protocol client closes its whole connection on any failure of a data connection, also when
+  // the server only refused the transfer by resetting it (proftpd does so for a refused STOR). One
+  // new login, back in the same folder, keeps that failure to its own request.
+  private async reopen(): Promise<void> {
+    if (this.record === undefined) return;
+    try {
+      await logIn(this.ftp, this.record);
+      if (this.workingDir !== undefined) await this.ftp.cd(this.workingDir);
+    } catch {
+      this.ftp.close();
     }
   }
+
+  private unusableError(): FtpClientError | undefined {
+    switch (this.state.kind) {
+      case 'open':
+        return undefined;
+      case 'lost':
+        return this.state.error;
+      default:
+        return new FtpClientError('FTP_NOT_CONNECTED', 'Not connected to the FTP server.');
+    }
+  }
+
+  // The protocol client closes itself when its connection breaks or times out; every request after
+  // that fails with the loss, which is reported once, as the connection's error.
+  private noteFailure(error: unknown): void {
+    if (this.state.kind !== 'open' || !this.ftp.closed) return;
+    const cause = toError(error);
+    this.state = {
+      kind: 'lost',
+      error: new FtpClientError(
+        'FTP_CONNECTION_LOST',
+        'The connection to the FTP server was lost: ' + cause.message,
+        { cause },
+      ),
+    };
+    this.onConnectionLost(cause);
+  }
+}
+
+function logIn(ftp: FtpClient, record: ConnectionRecord): Promise<unknown> {
+  return ftp.access({
+    host: record.host,
+    port: record.port,
+    user: record.user,
+    password: record.password,
+  });
+}
+
+/** The protocol client names the socket in the message of each socket error (basic-ftp). */
+function isDataConnectionFailure(error: unknown): boolean {
+  return error instanceof Error && error.message.endsWith('(data socket)');
 }

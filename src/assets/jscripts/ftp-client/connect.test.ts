@@ -37,11 +37,12 @@ describe('a connection that is refused', () => {
     const errors: Array<Error | string> = [];
     let reportError: () => void = () => undefined;
     const reported = new Promise<void>((resolve) => (reportError = resolve));
-    // Not connected, this listing fails by itself and counts as empty; it sets the error callback.
+    // Not connected, this listing fails with its own error and an empty list; it sets the error
+    // callback.
     const listing = new Promise<string[]>((resolve) =>
       client.ls('/', resolve, (error) => {
         errors.push(error);
-        reportError();
+        if (errors.length === 2) reportError();
       }),
     );
     let ready = false;
@@ -50,7 +51,13 @@ describe('a connection that is refused', () => {
     client.connect(() => (ready = true));
 
     await Promise.all([reported, listing]);
-    expect(errors).toEqual([expect.objectContaining({ code: 'ECONNREFUSED' })]);
+    expect(errors).toHaveLength(2);
+    expect(errors).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ code: 'ECONNREFUSED' }),
+        expect.objectContaining({ code: 'FTP_NOT_CONNECTED' }),
+      ]),
+    );
     expect(await listing).toEqual([]);
     expect(ready).toBe(false);
   });

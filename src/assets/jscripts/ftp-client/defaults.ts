@@ -1,4 +1,4 @@
-import type { ConnectionConfig, ConnectionRecord, TransferOptions } from './types';
+import type { ConnectionConfig, ConnectionRecord, TransferOptions } from './types.js';
 
 export const DEFAULT_CONNECTION: ConnectionRecord = {
   host: 'localhost',

@@ -1,17 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { eachLimit } from 'async';
-import { onLocalClock } from './clock-check';
-import type { CommandQueue } from './command-queue';
-import { toError } from './error-reporting';
-import { fetchFile } from './file-transfers';
-import { MAX_CONNECTIONS } from './limits';
-import { errorText, logBasic, logDebug } from './logging';
-import { isInside, joinRemote } from './paths';
-import type { ProgressReporter } from './progress';
-import { modificationTimeOf } from './remote-listing';
-import { listRemoteTree, type RemoteFile, type RemoteNode } from './remote-tree';
-import type { DownloadCallback, DownloadResult } from './types';
+import { onLocalClock } from './clock-check.js';
+import type { CommandQueue } from './command-queue.js';
+import { toError } from './errors.js';
+import { fetchFile } from './file-transfers.js';
+import { MAX_CONNECTIONS } from './limits.js';
+import { errorText, logBasic, logDebug } from './logging.js';
+import { isInside, joinRemote } from './paths.js';
+import type { ProgressReporter } from './progress.js';
+import { modificationTimeOf } from './remote-listing.js';
+import { listRemoteTree, type RemoteFile, type RemoteNode } from './remote-tree.js';
+import type { DownloadCallback, DownloadResult } from './types.js';
 
 export interface DownloadJob {
   commands: CommandQueue;
@@ -28,9 +28,13 @@ export interface DownloadJob {
 interface Chosen {
   file: RemoteFile;
   localPath: string;
-  deleteFirst: boolean;
 }
 
+/**
+ * Lists the remote tree, chooses the files by the overwrite mode and fetches them. A local path
+ * that cannot be used fails only its own file. Each fetch replaces its local copy only once the
+ * whole file is there, so no copy is deleted ahead of its transfer.
+ */
 export async function runDownload(job: DownloadJob): Promise<void> {
   const result: DownloadResult = { downloadedFiles: [], errors: {} };
   const tree = await listRemoteTree(job.commands, job.source);
@@ -38,7 +42,6 @@ export async function runDownload(job: DownloadJob): Promise<void> {
 
   makeLocalFolders(job, tree.folders, result);
   const chosen = await chooseFiles(job, tree.files, result);
-  deleteLocalCopies(chosen.filter((choice) => choice.deleteFirst));
   logBasic(`Found ${chosen.length} files to download.`);
   logDebug('Files to fetch: ' + JSON.stringify(chosen.map((choice) => choice.file.path)));
 
@@ -70,11 +73,13 @@ function localPathOf(
 function makeLocalFolders(job: DownloadJob, folders: RemoteNode[], result: DownloadResult): void {
   for (const folder of folders) {
     const localPath = localPathOf(job, folder, result);
-    if (localPath === undefined || fs.existsSync(localPath)) continue;
+    if (localPath === undefined) continue;
     try {
+      if (fs.existsSync(localPath)) continue;
       fs.mkdirSync(localPath);
       logDebug('Created directory ' + localPath);
     } catch (error) {
+      // The files below fail on their own, each with its error.
       logDebug('Could not create directory ' + localPath + ': ' + errorText(error));
     }
   }
@@ -91,48 +96,36 @@ async function chooseFiles(
   const numbered = candidates.map((file, index) => ({ file, index }));
   await eachLimit(numbered, MAX_CONNECTIONS, async ({ file, index }) => {
     const localPath = localPathOf(job, file, result);
-    if (localPath !== undefined) choices[index] = await choose(job, file, localPath);
+    if (localPath === undefined) return;
+    try {
+      choices[index] = (await isWanted(job, file, localPath)) ? { file, localPath } : undefined;
+    } catch (error) {
+      result.errors[file.path] = toError(error);
+      logBasic('Error downloading file ' + file.path + ': ' + errorText(error));
+    }
   });
-  return choices
-    .filter((choice): choice is Chosen => choice !== undefined)
-    .map((choice) =>
-      selection && job.mode === 'older' ? { ...choice, deleteFirst: false } : choice,
-    );
+  return choices.filter((choice): choice is Chosen => choice !== undefined);
 }
 
-/** Whether to fetch a file and whether to delete its local copy first, by the overwrite mode. */
-async function choose(
-  job: DownloadJob,
-  file: RemoteFile,
-  localPath: string,
-): Promise<Chosen | undefined> {
+/**
+ * Whether to fetch a file, by the overwrite mode and its local copy. Throws when the local path
+ * cannot be examined (a file where a folder should be, a name too long or not allowed).
+ */
+async function isWanted(job: DownloadJob, file: RemoteFile, localPath: string): Promise<boolean> {
   const copy = fs.statSync(localPath, { throwIfNoEntry: false });
-  const fetch = (deleteFirst: boolean): Chosen => ({ file, localPath, deleteFirst });
   switch (job.mode) {
-    case 'all':
-      return fetch(copy !== undefined);
     case 'none':
-      return copy === undefined ? fetch(false) : undefined;
+      return copy === undefined;
     case 'older': {
-      if (copy === undefined) return fetch(false);
+      if (copy === undefined) return true;
       const remoteDate = await modificationTimeOf(job.commands, file.path, { type: '-', ...file });
-      const stale =
+      return (
         remoteDate !== undefined &&
-        copy.mtime.getTime() < onLocalClock(remoteDate, job.serverTimeDif);
-      return stale ? fetch(true) : undefined;
+        copy.mtime.getTime() < onLocalClock(remoteDate, job.serverTimeDif)
+      );
     }
     default:
-      return fetch(false);
-  }
-}
-
-function deleteLocalCopies(chosen: Chosen[]): void {
-  for (const { localPath } of chosen) {
-    try {
-      fs.unlinkSync(localPath);
-    } catch {
-      // The fetch writes over a copy that could not be deleted.
-    }
+      return true;
   }
 }
 
@@ -155,7 +148,7 @@ async function fetchOne(
   let received = 0;
   try {
     await commands.run((ftp) =>
-      fetchFile(ftp, file.path, localPath, (count) => {
+      fetchFile(ftp, file.path, localPath, size, (count) => {
         received += count;
         if (total > 0) progress.progress(file.path, index, received, total);
       }),

@@ -1,27 +1,25 @@
-import { errorText, logBasic, logDebug } from './logging';
-import type { ErrorCallback } from './types';
+import { errorText, logBasic, logDebug } from './logging.js';
+import type { ErrorCallback } from './types.js';
 
-// One error callback for every client of the module: the one given to the latest transfer call.
-let errorCallback: ErrorCallback | undefined;
+/** Where one client's errors go: the error callback given to its latest transfer call. */
+export class ErrorChannel {
+  private callback: ErrorCallback | undefined;
 
-export function setErrorCallback(callback: ErrorCallback | undefined): void {
-  errorCallback = callback;
-}
-
-export function reportError(error: Error | string): void {
-  errorCallback?.(error);
-}
-
-/** An error of the connection itself (refused, lost, timed out). */
-export function reportConnectionError(error: Error): void {
-  logDebug('FTP connection error: ' + errorText(error));
-  if (errorCallback) {
-    errorCallback(error);
-  } else {
-    logBasic('FTP connection error: ' + errorText(error));
+  set(callback: ErrorCallback | undefined): void {
+    this.callback = callback;
   }
-}
 
-export function toError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
+  report(error: Error | string): void {
+    this.callback?.(error);
+  }
+
+  /** An error of the connection itself (refused, lost, timed out). */
+  reportConnection(error: Error): void {
+    logDebug('FTP connection error: ' + errorText(error));
+    if (this.callback) {
+      this.callback(error);
+    } else {
+      logBasic('FTP connection error: ' + errorText(error));
+    }
+  }
 }

@@ -1,5 +1,6 @@
-export { Client } from './client';
-export { MAX_CONNECTIONS } from './limits';
+export { Client } from './client.js';
+export { MAX_CONNECTIONS } from './limits.js';
+export { FtpClientError, type FtpClientErrorCode } from './errors.js';
 export type {
   ConnectionConfig,
   DownloadCallback,
@@ -15,4 +16,4 @@ export type {
   TransferOptions,
   UploadCallback,
   UploadResult,
-} from './types';
+} from './types.js';

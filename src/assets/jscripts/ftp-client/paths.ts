@@ -7,13 +7,14 @@ export function joinRemote(folder: string, name: string): string {
 
 /**
  * The path of an upload item below the destination folder: the text after the base folder when the
- * item lies inside it, else its whole local path. Written with "/" and without a leading "/", so that
- * the server takes it relative to the destination folder.
+ * item lies inside it, else its base name. Written with "/" and without a leading "/", so that the
+ * server takes it relative to the destination folder.
  */
 export function uploadRelativePath(localPath: string, baseDir: string | undefined): string {
   const relative =
-    baseDir === undefined ? localPath : (insidePart(baseDir, localPath) ?? localPath);
-  return relative.split(path.sep).join('/').replace(/^\/+/, '');
+    (baseDir === undefined ? undefined : insidePart(baseDir, localPath)) ??
+    path.basename(localPath);
+  return relative.split(path.sep).join('/');
 }
 
 /** True when `candidate` is `folder` itself or lies below it, once both are resolved. */

@@ -1,5 +1,5 @@
-import { logTransferEnd, logTransferError } from './logging';
-import type { ProgressCallback } from './types';
+import { logTransferEnd, logTransferError } from './logging.js';
+import type { ProgressCallback } from './types.js';
 
 /** Hands a transfer's progress records to its callback, when it has one. */
 export class ProgressReporter {

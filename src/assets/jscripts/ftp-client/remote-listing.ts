@@ -1,7 +1,7 @@
 import { posix } from 'node:path';
 import type { FileInfo } from 'basic-ftp';
-import type { CommandQueue } from './command-queue';
-import type { ListingEntry } from './types';
+import type { CommandQueue } from './command-queue.js';
+import type { ListingEntry } from './types.js';
 
 export async function listFolder(commands: CommandQueue, path: string): Promise<ListingEntry[]> {
   const infos = await commands.run((ftp) => ftp.list(path));
@@ -17,9 +17,25 @@ export async function findRemoteEntry(
   commands: CommandQueue,
   path: string,
 ): Promise<ListingEntry | undefined> {
-  const folder = posix.dirname(path);
-  const entries = await listFolder(commands, folder === '.' ? '' : folder);
-  return entries.find((entry) => entry.name === posix.basename(path));
+  return findIn(await listFolder(commands, folderOf(path)), path);
+}
+
+/** The listings of remote folders, each asked of the server once and then reused. */
+export class FolderListings {
+  private readonly listings = new Map<string, Promise<ListingEntry[]>>();
+
+  constructor(private readonly commands: CommandQueue) {}
+
+  /** As `findRemoteEntry`, from the folder's one listing. */
+  async find(path: string): Promise<ListingEntry | undefined> {
+    const folder = folderOf(path);
+    let listing = this.listings.get(folder);
+    if (listing === undefined) {
+      listing = listFolder(this.commands, folder);
+      this.listings.set(folder, listing);
+    }
+    return findIn(await listing, path);
+  }
 }
 
 /**
@@ -33,6 +49,16 @@ export async function modificationTimeOf(
 ): Promise<Date | undefined> {
   if (entry.date !== undefined || entry.type !== '-') return entry.date;
   return commands.run((ftp) => ftp.lastMod(path)).catch(() => undefined);
+}
+
+function folderOf(path: string): string {
+  const folder = posix.dirname(path);
+  return folder === '.' ? '' : folder;
+}
+
+function findIn(entries: ListingEntry[], path: string): ListingEntry | undefined {
+  const name = posix.basename(path);
+  return entries.find((entry) => entry.name === name);
 }
 
 function toListingEntry(info: FileInfo): ListingEntry {

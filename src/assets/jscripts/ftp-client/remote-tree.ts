@@ -1,10 +1,11 @@
 import { queue } from 'async';
-import type { CommandQueue } from './command-queue';
-import { MAX_CONNECTIONS } from './limits';
-import { errorText, logBasic, logDebug } from './logging';
-import { isDotEntry, isSafeEntryName, joinRemote } from './paths';
-import { listFolder } from './remote-listing';
-import type { ListingEntry } from './types';
+import type { CommandQueue } from './command-queue.js';
+import { FtpClientError } from './errors.js';
+import { MAX_CONNECTIONS } from './limits.js';
+import { errorText, logBasic, logDebug } from './logging.js';
+import { isDotEntry, isSafeEntryName, joinRemote } from './paths.js';
+import { listFolder } from './remote-listing.js';
+import type { ListingEntry } from './types.js';
 
 export interface RemoteNode {
   /** The path at the server: the source folder, "/" and the names below it. */
@@ -25,23 +26,34 @@ export interface RemoteTree {
   refused: Array<{ path: string; error: Error }>;
 }
 
-/** Lists the remote folder tree under `source`, up to `MAX_CONNECTIONS` folders at a time. */
+/**
+ * Lists the remote folder tree under `source`, up to `MAX_CONNECTIONS` folders at a time. A folder
+ * that the server does not list counts as empty; without a connection the whole listing fails.
+ */
 export async function listRemoteTree(commands: CommandQueue, source: string): Promise<RemoteTree> {
   const tree: RemoteTree = { folders: [], files: [], refused: [] };
+  let connectionFailure: unknown;
   const folders = queue<RemoteNode>(async (folder) => {
-    for (const entry of await listOrEmpty(commands, folder.path)) {
-      const child = record(tree, folder, entry);
-      if (child) folders.push(child);
+    if (connectionFailure !== undefined) return;
+    try {
+      for (const entry of await listOrEmpty(commands, folder.path)) {
+        const child = record(tree, folder, entry);
+        if (child) folders.push(child);
+      }
+    } catch (error) {
+      connectionFailure ??= error;
     }
   }, MAX_CONNECTIONS);
   folders.push({ path: source, names: [] });
   await folders.drain();
+  if (connectionFailure !== undefined) throw connectionFailure;
   return tree;
 }
 
 async function listOrEmpty(commands: CommandQueue, path: string): Promise<ListingEntry[]> {
   logDebug('Listing ' + path);
   const entries = await listFolder(commands, path).catch((error: unknown) => {
+    if (!commands.isOpen) throw error;
     logDebug('Could not list ' + path + ': ' + errorText(error));
     return [];
   });
@@ -69,7 +81,8 @@ function record(tree: RemoteTree, folder: RemoteNode, entry: ListingEntry): Remo
 }
 
 function unsafeNameError(name: string, folder: string): Error {
-  return new Error(
+  return new FtpClientError(
+    'FTP_UNSAFE_NAME',
     'The listing of ' +
       folder +
       ' holds the entry "' +

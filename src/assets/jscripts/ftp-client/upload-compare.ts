@@ -1,28 +1,35 @@
-import { onLocalClock } from './clock-check';
-import type { CommandQueue } from './command-queue';
-import { errorText, logDebug } from './logging';
-import { findRemoteEntry, modificationTimeOf } from './remote-listing';
-import type { LocalItem } from './types';
+import { onLocalClock } from './clock-check.js';
+import type { CommandQueue } from './command-queue.js';
+import { errorText, logDebug } from './logging.js';
+import { type FolderListings, modificationTimeOf } from './remote-listing.js';
+import type { LocalItem } from './types.js';
 
-/** "upload": nothing there yet; "replace": delete the remote copy, then upload; "skip": leave it. */
+/** "upload": nothing there yet; "replace": put over the remote copy; "skip": leave it. */
 export type Verdict = 'upload' | 'replace' | 'skip';
 
-/** Decides what becomes of one upload item, by the overwrite mode and the copy at `remotePath`. */
+/**
+ * Decides what becomes of one upload item, by the overwrite mode and the copy at `remotePath`. Only
+ * files are compared by date: a folder that is there already is kept as it is, in every mode, as
+ * its listed date (MLSD gives one, LIST none) tells nothing of the files inside it.
+ */
 export async function compareWithRemote(
   commands: CommandQueue,
+  listings: FolderListings,
   item: LocalItem,
   remotePath: string,
   mode: string,
   serverTimeDif: number | undefined,
 ): Promise<Verdict> {
-  if (mode === 'all') return 'replace';
+  if (mode === 'all' && !item.isDirectory) return 'replace';
   let verdict: Verdict;
   try {
-    const entry = await findRemoteEntry(commands, remotePath);
+    const entry = await listings.find(remotePath);
     if (entry === undefined) {
       verdict = 'upload';
+    } else if (item.isDirectory) {
+      verdict = entry.type === 'd' ? 'skip' : 'upload';
     } else if (mode !== 'older') {
-      verdict = 'skip';
+      verdict = mode === 'all' ? 'replace' : 'skip';
     } else {
       const date = await modificationTimeOf(commands, remotePath, entry);
       const stale = date !== undefined && onLocalClock(date, serverTimeDif) < item.mtime.getTime();

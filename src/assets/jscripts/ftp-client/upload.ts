@@ -1,23 +1,29 @@
 import path from 'node:path';
 import { eachLimit } from 'async';
-import type { CommandQueue } from './command-queue';
-import { reportError, toError } from './error-reporting';
-import { putFile } from './file-transfers';
-import { MAX_CONNECTIONS } from './limits';
-import { errorText, logBasic, logDebug } from './logging';
-import { uploadRelativePath } from './paths';
-import type { ProgressReporter } from './progress';
-import type { LocalItem, UploadCallback, UploadResult } from './types';
-import { compareWithRemote, type Verdict } from './upload-compare';
+import type { CommandQueue } from './command-queue.js';
+import type { ErrorChannel } from './error-reporting.js';
+import { isConnectionStateError, toError } from './errors.js';
+import { type PutStrategy, putFile } from './file-transfers.js';
+import { MAX_CONNECTIONS } from './limits.js';
+import { errorText, logBasic, logDebug } from './logging.js';
+import { uploadRelativePath } from './paths.js';
+import type { ProgressReporter } from './progress.js';
+import { FolderListings } from './remote-listing.js';
+import type { LocalItem, UploadCallback, UploadResult } from './types.js';
+import { compareWithRemote, type Verdict } from './upload-compare.js';
 
 export interface UploadJob {
   commands: CommandQueue;
+  errors: ErrorChannel;
   dest: string;
   files: LocalItem[];
   dirs: LocalItem[];
+  /** Local paths that could not be examined, each with its error. */
+  unreadable: Array<{ src: string; error: Error }>;
   mode: string;
   baseDir: string | undefined;
   serverTimeDif: number | undefined;
+  putStrategy: PutStrategy;
   /** Makes `dest` with its parents and changes into it; gives back the failure, if any. */
   enterDestination: () => Promise<Error | undefined>;
   endConnection: () => void;
@@ -35,6 +41,11 @@ interface Planned {
 export async function runUpload(job: UploadJob): Promise<void> {
   logDebug('Files found: ' + JSON.stringify(job.files.map((file) => file.src)));
   logDebug('Directories found: ' + JSON.stringify(job.dirs.map((dir) => dir.src)));
+  for (const { src, error } of job.unreadable) {
+    const message = 'Error uploading file ' + src + ': ' + errorText(error);
+    logBasic(message);
+    job.errors.report(message);
+  }
   const failure = await job.enterDestination();
   if (failure) {
     stopAtDestination(job, failure);
@@ -42,22 +53,17 @@ export async function runUpload(job: UploadJob): Promise<void> {
   }
   const files = job.files.map((item) => plan(job, item));
   const dirs = job.dirs.map((item) => plan(job, item));
-  const items = [...files, ...dirs];
-  const verdicts = await compareAll(job, items);
+  const verdicts = await compareAll(job, [...files, ...dirs]);
   const kept = (planned: Planned) => verdicts.get(planned) !== 'skip';
   const filesToPut = files.filter(kept);
   const dirsToMake = dirs.filter(kept);
   logBasic(`Found ${filesToPut.length} files and ${dirsToMake.length} directories to upload.`);
 
-  await deleteRemoteCopies(
-    job,
-    items.filter((planned) => verdicts.get(planned) === 'replace'),
-  );
   await makeFolders(job, dirsToMake);
   await putFiles(job, filesToPut);
 
   job.endConnection();
-  const result = resultOf(dirsToMake, filesToPut);
+  const result = resultOf(job, dirsToMake, filesToPut);
   logBasic(`Finished uploading ${result.uploadedFiles.length} of ${filesToPut.length} files.`);
   job.done?.(result);
 }
@@ -66,28 +72,19 @@ function plan(job: UploadJob, item: LocalItem): Planned {
   return { item, remotePath: uploadRelativePath(item.src, job.baseDir) };
 }
 
+// Each remote folder is listed once for all the items that it may hold.
 async function compareAll(job: UploadJob, items: Planned[]): Promise<Map<Planned, Verdict>> {
   const { commands, mode, serverTimeDif } = job;
+  const listings = new FolderListings(commands);
   const verdicts = new Map<Planned, Verdict>();
   await eachLimit(items, MAX_CONNECTIONS, async (planned: Planned) => {
     const { item, remotePath } = planned;
-    verdicts.set(planned, await compareWithRemote(commands, item, remotePath, mode, serverTimeDif));
+    verdicts.set(
+      planned,
+      await compareWithRemote(commands, listings, item, remotePath, mode, serverTimeDif),
+    );
   });
   return verdicts;
-}
-
-async function deleteRemoteCopies(job: UploadJob, items: Planned[]): Promise<void> {
-  logDebug('To delete: ' + JSON.stringify(items.map((planned) => planned.remotePath)));
-  await eachLimit(items, MAX_CONNECTIONS, async ({ item, remotePath }: Planned) => {
-    try {
-      await job.commands.run((ftp) =>
-        item.isDirectory ? ftp.removeEmptyDir(remotePath) : ftp.remove(remotePath),
-      );
-      logDebug('Deleted ' + remotePath);
-    } catch (error) {
-      logDebug('Could not delete ' + remotePath + ': ' + errorText(error));
-    }
-  });
 }
 
 // One level each, without parents: the folders come parents first and are made in that order.
@@ -114,11 +111,17 @@ async function putFiles(job: UploadJob, files: Planned[]): Promise<void> {
     const name = path.basename(item.src);
     try {
       await commands.run((ftp) =>
-        putFile(ftp, item.src, remotePath, {
-          onProgress: (bytesRead) => progress.progress(name, index, bytesRead, item.size),
-          onEnd: () => progress.finished(name, index),
-          onError: (error) => progress.failed(name, index, error),
-        }),
+        putFile(
+          ftp,
+          item.src,
+          remotePath,
+          {
+            onProgress: (bytesRead) => progress.progress(name, index, bytesRead, item.size),
+            onEnd: () => progress.finished(name, index),
+            onError: (error) => progress.failed(name, index, error),
+          },
+          job.putStrategy,
+        ),
       );
       item.uploaded = true;
       logBasic('Finished uploading file ' + remotePath);
@@ -127,28 +130,32 @@ async function putFiles(job: UploadJob, files: Planned[]): Promise<void> {
       item.error = toError(error);
       const message = 'Error uploading file ' + remotePath + ': ' + errorText(error);
       logBasic(message);
-      reportError(message);
+      job.errors.report(message);
     }
   });
 }
 
 function stopAtDestination(job: UploadJob, failure: Error): void {
-  const error = new Error(
-    `The upload destination directory ${job.dest} could not be made or entered: ${failure.message}`,
-  );
+  const error = isConnectionStateError(failure)
+    ? failure
+    : new Error(
+        `The upload destination directory ${job.dest} could not be made or entered: ${failure.message}`,
+        { cause: failure },
+      );
   logBasic(error.message);
   job.endConnection();
-  reportError(error);
+  job.errors.report(error);
   const errors: Record<string, Error> = {};
   for (const item of [...job.dirs, ...job.files]) {
     item.uploaded = false;
     item.error = error;
     errors[item.src] = error;
   }
+  for (const { src, error: unreadable } of job.unreadable) errors[src] = unreadable;
   job.done?.({ uploadedFiles: [], uploadedDirs: [], errors });
 }
 
-function resultOf(dirs: Planned[], files: Planned[]): UploadResult {
+function resultOf(job: UploadJob, dirs: Planned[], files: Planned[]): UploadResult {
   const result: UploadResult = { uploadedFiles: [], uploadedDirs: [], errors: {} };
   for (const { item } of dirs) {
     if (item.uploaded) result.uploadedDirs.push(item.src);
@@ -158,5 +165,6 @@ function resultOf(dirs: Planned[], files: Planned[]): UploadResult {
     if (item.uploaded) result.uploadedFiles.push(item.src);
     else if (item.error) result.errors[item.src] = item.error;
   }
+  for (const { src, error } of job.unreadable) result.errors[src] = error;
   return result;
 }
