@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Client } from './index';
 import {
   captureConsole,
@@ -10,20 +10,45 @@ import {
   listed,
   temporaryFolder,
 } from './testing/client-calls';
-import { type ScriptedFtpServer, startScriptedFtpServer } from './testing/scripted-ftp-server';
+import {
+  type Script,
+  type ScriptedFtpServer,
+  startScriptedFtpServer,
+} from './testing/scripted-ftp-server';
+import type { DownloadResult } from './types';
 
 const entry = (type: 'd' | '-', name: string) =>
   `${type}rw-r--r--    1 0        0               4 Jan 01 00:00 ${name}`;
 
-describe('a server whose listing names entries outside their folder', () => {
-  let server: ScriptedFtpServer;
-  let sandbox: { dir: string; remove: () => void };
-  let dest: string;
-  let client: Client;
-  let output: ReturnType<typeof captureConsole>;
+interface ScriptedCase {
+  server: ScriptedFtpServer;
+  sandbox: { dir: string; remove: () => void };
+  client: Client;
+  output: ReturnType<typeof captureConsole>;
+}
 
+/** For each case of the suite: a scripted server, a local folder and a client connected to it. */
+function eachCaseConnectedTo(script: () => Script, folderPrefix: string): ScriptedCase {
+  const at = {} as ScriptedCase;
   beforeEach(async () => {
-    server = await startScriptedFtpServer({
+    at.server = await startScriptedFtpServer(script());
+    at.output = captureConsole();
+    at.sandbox = temporaryFolder(folderPrefix);
+    at.client = new Client({ host: '127.0.0.1', port: at.server.port });
+    await connected(at.client);
+  });
+  afterEach(async () => {
+    at.client.close();
+    await at.server.close();
+    at.output.restore();
+    at.sandbox.remove();
+  });
+  return at;
+}
+
+describe('a server whose listing names entries outside their folder', () => {
+  const at = eachCaseConnectedTo(
+    () => ({
       listings: {
         '/src': [
           entry('-', '../escape'),
@@ -40,59 +65,211 @@ describe('a server whose listing names entries outside their folder', () => {
         '/src/..\\escape': 'evil',
         '/src/../up/planted.txt': 'evil',
       },
-    });
-    output = captureConsole();
-    sandbox = temporaryFolder('ftp-hostile-');
-    dest = path.join(sandbox.dir, 'dest');
+    }),
+    'ftp-hostile-',
+  );
+  let dest: string;
+  beforeEach(() => {
+    dest = path.join(at.sandbox.dir, 'dest');
     fs.mkdirSync(dest);
-    client = new Client({ host: '127.0.0.1', port: server.port });
-    await connected(client);
-  });
-  afterEach(async () => {
-    client.close();
-    await server.close();
-    output.restore();
-    sandbox.remove();
   });
 
   it('download writes nothing outside the destination and reports each such entry', async () => {
-    const { result } = await downloaded(client, '/src', undefined, dest, { overwrite: 'all' });
+    const { result } = await downloaded(at.client, '/src', undefined, dest, { overwrite: 'all' });
 
     expect(result.downloadedFiles).toEqual(['/src/good.txt']);
     expect(Object.keys(result.errors).sort()).toEqual(
       ['/src/../escape', '/src/../up', '/src/..\\escape'].sort(),
     );
-    expect(filesBelow(sandbox.dir)).toEqual(['dest/good.txt']);
-    expect(server.received.filter((line) => line.includes('..'))).toEqual([]);
+    expect(filesBelow(at.sandbox.dir)).toEqual(['dest/good.txt']);
+    expect(at.server.received.filter((line) => line.includes('..'))).toEqual([]);
   });
 
   it('ls leaves such entries out', async () => {
-    expect(await listed(client, '/src')).toEqual(['/src/good.txt']);
+    expect(await listed(at.client, '/src')).toEqual(['/src/good.txt']);
+  });
+});
+
+describe('remote names that make no usable local path', () => {
+  const longName = 'n'.repeat(300);
+  const at = eachCaseConnectedTo(
+    () => ({
+      listings: {
+        '/src': [entry('-', longName), entry('-', 'nul\u0000name'), entry('-', 'good.txt')],
+      },
+      files: {
+        [`/src/${longName}`]: 'long',
+        '/src/nul\u0000name': 'nul',
+        '/src/good.txt': 'good',
+      },
+    }),
+    'ftp-local-names-',
+  );
+
+  it.each(['older', 'all'])(
+    'mode "%s" fails each such file alone, calls back and fetches the others',
+    async (mode) => {
+      const { result } = await downloaded(at.client, '/src', undefined, at.sandbox.dir, {
+        overwrite: mode,
+      });
+
+      expect(result.downloadedFiles).toEqual(['/src/good.txt']);
+      expect(result.errors).toEqual({
+        [`/src/${longName}`]: expect.objectContaining({ code: 'ENAMETOOLONG' }),
+        '/src/nul\u0000name': expect.objectContaining({ code: 'ERR_INVALID_ARG_VALUE' }),
+      });
+      expect(filesBelow(at.sandbox.dir)).toEqual(['good.txt']);
+    },
+  );
+});
+
+describe('an MLSD listing with a name that holds "/"', () => {
+  const mlsd = (name: string) => `type=file;size=4;modify=20260101000000; ${name}`;
+  const at = eachCaseConnectedTo(
+    () => ({
+      mlsd: true,
+      listings: { '/src': [mlsd('sub/planted.txt'), mlsd('good.txt')] },
+      files: { '/src/good.txt': 'good', '/src/sub/planted.txt': 'evil' },
+    }),
+    'ftp-mlsd-names-',
+  );
+
+  it('download reports the entry and fetches the rest', async () => {
+    const { result } = await downloaded(at.client, '/src', undefined, at.sandbox.dir, {
+      overwrite: 'all',
+    });
+
+    expect(result.downloadedFiles).toEqual(['/src/good.txt']);
+    expect(result.errors).toEqual({
+      '/src/sub/planted.txt': expect.objectContaining({ code: 'FTP_UNSAFE_NAME' }),
+    });
+    expect(filesBelow(at.sandbox.dir)).toEqual(['good.txt']);
+  });
+
+  it('ls reports the entry to the error callback and leaves it out', async () => {
+    const errors: Array<Error | string> = [];
+    const files = await new Promise<string[]>((resolve) =>
+      at.client.ls('/src', resolve, (error) => errors.push(error)),
+    );
+
+    expect(files).toEqual(['/src/good.txt']);
+    expect(errors).toEqual([expect.objectContaining({ code: 'FTP_UNSAFE_NAME' })]);
   });
 });
 
 describe('a connection that the server drops', () => {
-  it('reaches the error callback once, and the listing counts as empty', async () => {
-    const server = await startScriptedFtpServer({
-      listings: {},
-      files: {},
-      dropOn: 'LIST -a /src',
-    });
-    const output = captureConsole();
-    try {
-      const client = new Client({ host: '127.0.0.1', port: server.port });
-      await connected(client);
-      const errors: Array<Error | string> = [];
-      const files = await new Promise<string[]>((resolve) =>
-        client.ls('/src', resolve, (error) => errors.push(error)),
-      );
+  let server: ScriptedFtpServer;
+  let output: ReturnType<typeof captureConsole>;
+  let sandbox: { dir: string; remove: () => void };
+  const clients: Client[] = [];
 
-      expect(files).toEqual([]);
-      expect(errors).toHaveLength(1);
-      expect(errors[0]).toBeInstanceOf(Error);
-    } finally {
-      output.restore();
-      await server.close();
-    }
+  async function serve(script: Partial<Script>): Promise<void> {
+    server = await startScriptedFtpServer({
+      listings: { '/other': [entry('-', 'x.txt')] },
+      files: { '/other/x.txt': 'x' },
+      ...script,
+    });
+  }
+
+  function newClient(): Client {
+    const client = new Client({ host: '127.0.0.1', port: server.port });
+    clients.push(client);
+    return client;
+  }
+
+  function listedWithErrors(client: Client, source: string) {
+    return new Promise<{ files: string[]; errors: Array<Error | string> }>((resolve) => {
+      const errors: Array<Error | string> = [];
+      client.ls(
+        source,
+        (files) => resolve({ files, errors }),
+        (error) => errors.push(error),
+      );
+    });
+  }
+
+  function downloadedWithErrors(client: Client, source: string) {
+    return new Promise<{ result: DownloadResult; errors: Array<Error | string> }>((resolve) => {
+      const errors: Array<Error | string> = [];
+      client.download(
+        source,
+        undefined,
+        sandbox.dir,
+        {},
+        (result) => resolve({ result, errors }),
+        (error) => errors.push(error),
+      );
+    });
+  }
+
+  beforeEach(() => {
+    output = captureConsole();
+    sandbox = temporaryFolder('ftp-dropped-');
+  });
+  afterEach(async () => {
+    for (const client of clients.splice(0)) client.close();
+    await server.close();
+    output.restore();
+    sandbox.remove();
+  });
+
+  it('reaches the error callback once, and the listing counts as empty', async () => {
+    await serve({ dropOn: 'LIST -a /src' });
+    const client = newClient();
+    await connected(client);
+
+    const { files, errors } = await listedWithErrors(client, '/src');
+
+    expect(files).toEqual([]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(Error);
+  });
+
+  it('fails every later call with the loss until a new connect', async () => {
+    await serve({ dropOn: 'LIST -a /src' });
+    const client = newClient();
+    await connected(client);
+    await listedWithErrors(client, '/src');
+
+    const lost = expect.objectContaining({ code: 'FTP_CONNECTION_LOST' });
+    expect(await listedWithErrors(client, '/other')).toEqual({ files: [], errors: [lost] });
+    expect(await downloadedWithErrors(client, '/other')).toEqual({
+      result: { downloadedFiles: [], errors: { '/other': lost } },
+      errors: [lost],
+    });
+
+    await connected(client);
+    expect(await listedWithErrors(client, '/other')).toEqual({
+      files: ['/other/x.txt'],
+      errors: [],
+    });
+  });
+
+  it("hands each client's loss to that client's own error callback", async () => {
+    await serve({ dropOn: 'LIST -a /src' });
+    const [dropped, other] = [newClient(), newClient()];
+    await Promise.all([connected(dropped), connected(other)]);
+
+    const droppedListing = listedWithErrors(dropped, '/src');
+    const otherListing = listedWithErrors(other, '/other');
+
+    expect((await droppedListing).errors).toHaveLength(1);
+    expect(await otherListing).toEqual({ files: ['/other/x.txt'], errors: [] });
+  });
+
+  it('is not ready when the connection is lost during the clock check', async () => {
+    // The clock check first lists the current folder.
+    await serve({ dropOn: 'LIST -a' });
+    const client = newClient();
+    let ready = false;
+    client.on('ready', () => (ready = true));
+
+    client.connect(() => (ready = true));
+
+    await vi.waitFor(() =>
+      expect(output.lines()).toContainEqual(expect.stringMatching(/^FTP connection error: /)),
+    );
+    expect(ready).toBe(false);
+    expect(client.serverTimeDif).toBeUndefined();
   });
 });
