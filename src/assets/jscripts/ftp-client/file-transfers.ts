@@ -7,6 +7,8 @@ import { logDebug } from './logging.js';
 import { TemporaryFileWriter } from './temporary-file-writer.js';
 import { temporaryLocalPath, temporaryRemotePath } from './temporary-names.js';
 
+const READ_CHUNK_BYTES = 128 * 1024;
+
 export interface ReadWatcher {
   onProgress(bytesRead: number): void;
   onEnd(): void;
@@ -183,7 +185,10 @@ async function* watchedChunks(
   counted: { bytes: number },
 ): AsyncGenerator<Buffer> {
   try {
-    for await (const chunk of handle.createReadStream({ autoClose: false })) {
+    for await (const chunk of handle.createReadStream({
+      autoClose: false,
+      highWaterMark: READ_CHUNK_BYTES,
+    })) {
       const bytes = chunk as Buffer;
       counted.bytes += bytes.length;
       reading.onProgress(counted.bytes);

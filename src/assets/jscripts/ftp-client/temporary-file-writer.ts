@@ -15,7 +15,8 @@ export class TemporaryFileWriter extends Writable {
     private readonly handle: fs.promises.FileHandle,
     private readonly onBytes: (count: number) => void,
   ) {
-    super();
+    // Room for many socket chunks, written together, so that the data connection is seldom paused.
+    super({ highWaterMark: WRITE_BUFFER_BYTES });
   }
 
   static async open(
@@ -30,20 +31,16 @@ export class TemporaryFileWriter extends Writable {
     _encoding: BufferEncoding,
     callback: (error?: Error | null) => void,
   ): void {
-    this.received += chunk.length;
-    this.onBytes(chunk.length);
-    if (this.failure !== undefined) {
-      callback();
-      return;
-    }
-    const at = this.position;
-    this.position += chunk.length;
-    this.handle.write(chunk, 0, chunk.length, at).then(
-      () => callback(),
-      (error: unknown) => {
-        this.failure = error instanceof Error ? error : new Error(String(error));
-        callback();
-      },
+    this.writeChunks([chunk], callback);
+  }
+
+  override _writev(
+    chunks: Array<{ chunk: Buffer }>,
+    callback: (error?: Error | null) => void,
+  ): void {
+    this.writeChunks(
+      chunks.map(({ chunk }) => chunk),
+      callback,
     );
   }
 
@@ -67,4 +64,28 @@ export class TemporaryFileWriter extends Writable {
   }
 
   private closing: Promise<void> | undefined;
+
+  private writeChunks(chunks: Buffer[], callback: () => void): void {
+    let bytes = 0;
+    for (const chunk of chunks) {
+      bytes += chunk.length;
+      this.received += chunk.length;
+      this.onBytes(chunk.length);
+    }
+    if (this.failure !== undefined) {
+      callback();
+      return;
+    }
+    const at = this.position;
+    this.position += bytes;
+    this.handle.writev(chunks, at).then(
+      () => callback(),
+      (error: unknown) => {
+        this.failure = error instanceof Error ? error : new Error(String(error));
+        callback();
+      },
+    );
+  }
 }
+
+const WRITE_BUFFER_BYTES = 1024 * 1024;

@@ -1,6 +1,6 @@
-import { PROFTPD_AVAILABLE, startProftpd } from './proftpd-server';
-import type { FtpTestServer } from './server-process';
-import { startVsftpd, VSFTPD_BINARY } from './vsftpd-server';
+import { PROFTPD_AVAILABLE, startProftpd } from './proftpd-server.js';
+import type { FtpTestServer } from './server-process.js';
+import { startVsftpd, VSFTPD_BINARY } from './vsftpd-server.js';
 
 export interface FtpTestServerKind {
   name: string;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort } from './free-port';
+import { freePort } from './free-port.js';
 import {
   collectOutput,
   type FtpTestServer,
@@ -13,7 +13,7 @@ import {
   RUNS_AS_ROOT,
   serverFolder,
   serverOnceGreeting,
-} from './server-process';
+} from './server-process.js';
 
 // proftpd conflicts with vsftpd as an installed package, so `npm test` (as root) unpacks Debian's
 // "proftpd-core" and the libraries it needs into .unpacked/root of the project instead.

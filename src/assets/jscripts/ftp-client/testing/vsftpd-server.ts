@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { freePort } from './free-port';
+import { freePort } from './free-port.js';
 import {
   collectOutput,
   type FtpTestServer,
@@ -11,9 +11,9 @@ import {
   RUNS_AS_ROOT,
   serverFolder,
   serverOnceGreeting,
-} from './server-process';
+} from './server-process.js';
 
-export type { FtpTestServer } from './server-process';
+export type { FtpTestServer } from './server-process.js';
 
 /** The vsftpd binary of Debian's package "vsftpd", or undefined when it is not installed. */
 export const VSFTPD_BINARY = ['/usr/sbin/vsftpd', '/usr/local/sbin/vsftpd'].find((candidate) =>
