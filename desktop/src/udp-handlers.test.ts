@@ -41,8 +41,15 @@ import {
 } from '../../tools/kit-lab/sim/encoder-simulator.js';
 import { RpcHandlers } from './rpc-server.js';
 import { MAX_SOCKETS_PER_PAGE, UdpErrorCode, createUdpHandlers } from './udp-handlers.js';
+import { UDP_REQUEST_MAX_WAIT_MS } from '../../src/app/services/api/desktop-host/udp-protocol.js';
 
 const MAC = '00:1A:2B:3C:4D:5E';
+
+/** A loopback address of this run only, so that parallel runs never share a simulator address. */
+function runLoopbackAddress(last: number): string {
+  const octet = (): number => 1 + Math.floor(Math.random() * 254);
+  return `127.${octet()}.${octet()}.${last}`;
+}
 const IR_CODE = 'C98F45004524D511460239024D0236';
 
 describe('the host datagram sockets against the encoder simulator on loopback', () => {
@@ -213,6 +220,94 @@ describe('the host datagram handlers refuse what they must not do', () => {
     await call('udp.create', 1);
     await call('udp.close', 1);
     await expect(call('udp.close', 1)).resolves.toBeUndefined();
+  });
+});
+
+describe('a whole request carried out inside the host', () => {
+  const encoderAddress = runLoopbackAddress(10);
+  let sim: EncoderSimulator;
+  let handlers: RpcHandlers;
+  let page: FakePage;
+
+  beforeEach(async () => {
+    sim = await startEncoderSimulator({
+      address: encoderAddress,
+      udpPort: 0,
+      httpPort: 0,
+      mjpegPort: 0,
+      otherReplyAddress: runLoopbackAddress(11),
+      state: { mac: MAC },
+    });
+    handlers = createUdpHandlers();
+    page = new FakePage();
+  });
+
+  afterEach(async () => {
+    page.leave();
+    await sim.close();
+  });
+
+  const request = (fields: Record<string, unknown>): Promise<unknown> =>
+    Promise.resolve().then(() =>
+      handlers['udp.request']!(
+        [
+          {
+            data: DISCOVERY_PACKET,
+            port: sim.udpPort,
+            address: encoderAddress,
+            waitMs: 2000,
+            ...fields,
+          },
+        ],
+        page,
+      ),
+    );
+
+  it('answers with the encoder reply and its sender', async () => {
+    const reply = (await request({})) as { address: string; port: number; data: string };
+    expect(reply).toMatchObject({ address: encoderAddress, port: sim.udpPort });
+    expect(firstDataElement(replyText(hexToBytes(reply.data), true))).toMatchObject({
+      sub_model: 'KIT830241',
+    });
+  });
+
+  it.each([
+    ['a reply that comes from another address only', 'otherAddress'],
+    ['a silent encoder', 'silence'],
+  ] as const)('ends %s as no reply when the wait is over', async (_name, fault) => {
+    sim.setFault(fault);
+    await expect(request({ waitMs: 300 })).rejects.toMatchObject({
+      code: UdpErrorCode.NoReply,
+    });
+    expect(sim.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['no request at all', undefined, UdpErrorCode.BadArgument],
+    ['a host name', { address: 'localhost' }, UdpErrorCode.BadAddress],
+    ['port 0', { port: 0 }, UdpErrorCode.BadPort],
+    ['bytes that are no hex', { data: 'zz' }, UdpErrorCode.BadData],
+    ['no wait', { waitMs: 0 }, UdpErrorCode.BadArgument],
+    ['a wait beyond the bound', { waitMs: UDP_REQUEST_MAX_WAIT_MS + 1 }, UdpErrorCode.BadArgument],
+    ['a wait in parts of a millisecond', { waitMs: 1.5 }, UdpErrorCode.BadArgument],
+    ['a wait as text', { waitMs: '300' }, UdpErrorCode.BadArgument],
+  ])('refuses %s and sends nothing', async (_name, fields, code) => {
+    const refused =
+      fields === undefined
+        ? Promise.resolve().then(() => handlers['udp.request']!([], page))
+        : request(fields);
+    await expect(refused).rejects.toMatchObject({ code });
+    expect(sim.requests).toHaveLength(0);
+  });
+
+  it('bounds the requests a page has open and ends them when the page goes away', async () => {
+    sim.setFault('silence');
+    const open = Array.from({ length: MAX_SOCKETS_PER_PAGE }, () =>
+      request({ waitMs: UDP_REQUEST_MAX_WAIT_MS }).catch((error: { code: string }) => error.code),
+    );
+    await expect(request({})).rejects.toMatchObject({ code: UdpErrorCode.TooManySockets });
+    page.leave();
+    expect(new Set(await Promise.all(open))).toEqual(new Set([UdpErrorCode.Cancelled]));
   });
 });
 

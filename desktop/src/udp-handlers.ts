@@ -5,14 +5,17 @@ import { isDottedQuadIPv4 } from '../../src/app/services/units/UDPClient/ipv4-ad
 import {
   UDP_EVENT_CHANNEL,
   UDP_MESSAGE_EVENT,
+  UDP_REQUEST_MAX_WAIT_MS,
   UdpBoundAddress,
   UdpMessageEvent,
   UdpMethod,
+  UdpRequest,
 } from '../../src/app/services/api/desktop-host/udp-protocol.js';
 import { HostFailure } from './host-error.js';
 import { selectLocalIPv4 } from './local-address.js';
 import { RpcContext, RpcHandlers } from './rpc-server.js';
 import { SessionQuota } from './session-quota.js';
+import { CheckedUdpRequest, UdpRequestErrorCode, sendUdpRequest } from './udp-request.js';
 
 export const UdpErrorCode = {
   BadArgument: 'UDP_BAD_ARGUMENT',
@@ -22,8 +25,7 @@ export const UdpErrorCode = {
   SocketExists: 'UDP_SOCKET_EXISTS',
   TooManySockets: 'UDP_TOO_MANY_SOCKETS',
   UnknownSocket: 'UDP_UNKNOWN_SOCKET',
-  BindFailed: 'UDP_BIND_FAILED',
-  SendFailed: 'UDP_SEND_FAILED',
+  ...UdpRequestErrorCode,
 } as const;
 
 /** Bounds on what one page may hold; a request or discovery exchange needs one socket. */
@@ -78,6 +80,31 @@ function datagram(value: unknown): Buffer {
   }
 }
 
+function checkedRequest(value: unknown): CheckedUdpRequest {
+  if (!value || typeof value !== 'object') {
+    throw new HostFailure(UdpErrorCode.BadArgument, 'The request must be an object.');
+  }
+  const request = value as Partial<UdpRequest>;
+  const waitMs = request.waitMs;
+  if (
+    typeof waitMs !== 'number' ||
+    !Number.isInteger(waitMs) ||
+    waitMs < 1 ||
+    waitMs > UDP_REQUEST_MAX_WAIT_MS
+  ) {
+    throw new HostFailure(
+      UdpErrorCode.BadArgument,
+      `The wait must be a whole number of milliseconds from 1 to ${UDP_REQUEST_MAX_WAIT_MS}.`,
+    );
+  }
+  return {
+    data: datagram(request.data),
+    port: targetPort(request.port),
+    address: targetAddress(request.address),
+    waitMs,
+  };
+}
+
 function closeQuietly(entry: PageSocket): void {
   if (entry.closed) return;
   entry.closed = true;
@@ -97,6 +124,7 @@ function closeQuietly(entry: PageSocket): void {
 export function createUdpHandlers() {
   const pages = new WeakMap<RpcContext, PageSockets>();
   const quota = new SessionQuota(MAX_SOCKETS_PER_PAGE);
+  const requests = new WeakMap<RpcContext, Set<AbortController>>();
 
   const socketsOf = (context: RpcContext): PageSockets => {
     let sockets = pages.get(context);
@@ -116,6 +144,19 @@ export function createUdpHandlers() {
     const entry = socketsOf(context).get(socketId(params));
     if (!entry) throw new HostFailure(UdpErrorCode.UnknownSocket, 'There is no such socket.');
     return entry;
+  };
+
+  const requestsOf = (context: RpcContext): Set<AbortController> => {
+    let active = requests.get(context);
+    if (!active) {
+      const created = new Set<AbortController>();
+      requests.set(context, created);
+      context.onClose(() => {
+        for (const controller of created) controller.abort();
+      });
+      active = created;
+    }
+    return active;
   };
 
   /** Runs after the socket's earlier operations, whatever their outcome. */
@@ -212,6 +253,26 @@ export function createUdpHandlers() {
       if (!entry) return undefined;
       sockets.delete(id);
       return inOrder(entry, () => closeQuietly(entry));
+    },
+
+    // A whole request in one call: the page's command requests need no socket of their own.
+    [UdpMethod.Request]: async (params, context) => {
+      const request = checkedRequest(params[0]);
+      // A request's socket counts against the page's sockets.
+      const release = quota.take(context);
+      if (!release) {
+        throw new HostFailure(UdpErrorCode.TooManySockets, 'The page holds too many sockets.');
+      }
+      const active = requestsOf(context);
+      const controller = new AbortController();
+      active.add(controller);
+      try {
+        const answer = await sendUdpRequest(request, controller.signal);
+        return { address: answer.address, port: answer.port, data: bytesToHex(answer.data) };
+      } finally {
+        active.delete(controller);
+        release();
+      }
     },
 
     // The page needs its own address to work out the broadcast address of its datagrams.

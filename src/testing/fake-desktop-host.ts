@@ -2,7 +2,11 @@ import { setDesktopHostConnection } from '../app/services/api/desktop-host-bridg
 import { MessageSocket, RpcClient } from '../app/services/api/desktop-host/rpc-client';
 import { HostInterfaceAddress } from '../app/services/api/desktop-host/network-protocol';
 import { HostInfo, RpcCall } from '../app/services/api/desktop-host/rpc-protocol';
-import { UdpMessageEvent } from '../app/services/api/desktop-host/udp-protocol';
+import {
+  UdpMessageEvent,
+  UdpRequest,
+  UdpRequestReply,
+} from '../app/services/api/desktop-host/udp-protocol';
 import { bytesToHex, hexToBytes } from '../app/services/api/desktop-host/bytes';
 
 export type FakeInterfaceAddress = HostInterfaceAddress;
@@ -12,6 +16,16 @@ export interface FakeDatagramSend {
   data: Uint8Array;
   port: number;
   address: string;
+}
+
+/** A failure the fake host reports with a code of the real host's. */
+class FakeHostFailure extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
 }
 
 const INFO: HostInfo = {
@@ -38,6 +52,9 @@ export class FakeDesktopHost implements MessageSocket {
   readonly sends: FakeDatagramSend[] = [];
   readonly openSockets = new Set<number>();
   readonly broadcastSockets = new Set<number>();
+  /** The requests still waiting for their reply, by the id their send is recorded under. */
+  private readonly waitingRequests = new Map<number, (event: UdpMessageEvent) => void>();
+  private lastRequestSocket = 100000;
   /** Each port scan the page started: its id, target and port. */
   readonly portScans: { scan: number; target: unknown; port: unknown }[] = [];
 
@@ -53,25 +70,33 @@ export class FakeDesktopHost implements MessageSocket {
   send(text: string): void {
     const call = JSON.parse(text) as RpcCall;
     this.calls.push(call);
-    void Promise.resolve().then(() => {
-      try {
-        this.push({ type: 'result', id: call.id, ok: true, value: this.answer(call) });
-      } catch (error) {
-        const message = (error as Error).message;
-        this.push({ type: 'result', id: call.id, ok: false, error: { code: 'FAKE', message } });
-      }
-    });
+    void Promise.resolve()
+      .then(() => this.answer(call))
+      .then(
+        (value) => this.push({ type: 'result', id: call.id, ok: true, value }),
+        (error: Error & { code?: string }) => {
+          const code = error.code ?? 'FAKE';
+          this.push({
+            type: 'result',
+            id: call.id,
+            ok: false,
+            error: { code, message: error.message },
+          });
+        },
+      );
   }
 
   close(): void {
     this.onclose?.({});
   }
 
-  /** A datagram arrives at one of the page's sockets. */
+  /** A datagram arrives at one of the page's sockets, or at the host's socket of a request. */
   deliver(socket: number, datagram: Uint8Array | string, address: string, port = 3600): void {
     const data = typeof datagram === 'string' ? datagram : bytesToHex(datagram);
     const event: UdpMessageEvent = { socket, address, port, data };
-    this.push({ type: 'event', channel: 'udp', name: 'message', data: event });
+    const request = this.waitingRequests.get(socket);
+    if (request) request(event);
+    else this.push({ type: 'event', channel: 'udp', name: 'message', data: event });
   }
 
   /** Pushes an event of any channel to the page. */
@@ -111,6 +136,8 @@ export class FakeDesktopHost implements MessageSocket {
           address: params[3] as string,
         });
         return undefined;
+      case 'udp.request':
+        return this.request(params[0] as UdpRequest);
       case 'mdns.startBrowser':
       case 'mdns.stopBrowser':
         return undefined;
@@ -123,5 +150,34 @@ export class FakeDesktopHost implements MessageSocket {
       default:
         throw new Error(`unknown method ${method}`);
     }
+  }
+
+  /** A whole request as the host makes it: the first reply from the target, or no reply. */
+  private request(request: UdpRequest): Promise<UdpRequestReply> {
+    if (this.sendFailure) throw new FakeHostFailure('UDP_SEND_FAILED', this.sendFailure);
+    const socket = ++this.lastRequestSocket;
+    this.sends.push({
+      socket,
+      data: hexToBytes(request.data),
+      port: request.port,
+      address: request.address,
+    });
+    this.openSockets.add(socket);
+    return new Promise((resolve, reject) => {
+      const done = (): void => {
+        clearTimeout(timer);
+        this.waitingRequests.delete(socket);
+        this.openSockets.delete(socket);
+      };
+      const timer = setTimeout(() => {
+        done();
+        reject(new FakeHostFailure('UDP_NO_REPLY', 'no reply'));
+      }, request.waitMs);
+      this.waitingRequests.set(socket, (event) => {
+        if (event.address !== request.address) return;
+        done();
+        resolve({ address: event.address, port: event.port, data: event.data });
+      });
+    });
   }
 }

@@ -2,7 +2,11 @@ import { Injector } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
 
 import { SimpleUDPRequestService } from '../app/services/units/UDPClient/simple-udp-request.service';
-import { UDPRequestSocket } from '../app/services/units/UDPClient/udp-request-socket';
+import {
+  UDPRequestArgs,
+  UDPRequestSocket,
+  requestOverStream,
+} from '../app/services/units/UDPClient/udp-request-socket';
 import { StaticInjector } from '../app/utilities/static-injector';
 
 /** One exchange a fake socket was asked to make, with the time it started and stopped. */
@@ -54,6 +58,10 @@ class FakeUDPSocket {
     const answer = this.service.answer?.(exchange);
     if (answer !== undefined) queueMicrotask(() => exchange.reply(answer));
     return exchange.replies.asObservable();
+  }
+
+  request(args: UDPRequestArgs): Promise<string> {
+    return requestOverStream(this, args);
   }
 
   stopCommunication(): void {

@@ -15,9 +15,10 @@ import {
   MessageSocket,
   openRpcClient,
 } from '../../src/app/services/api/desktop-host/rpc-client.js';
+import { UdpMethod } from '../../src/app/services/api/desktop-host/udp-protocol.js';
 import { DISCOVERY_PACKET } from '../../src/app/services/units/encoder-protocol/encoder-commands.js';
 import { hexToBytes } from '../../src/app/services/api/desktop-host/bytes.js';
-import { FakePage, exchangeThroughHost } from '../kit-lab/host-udp-client.js';
+import { FakePage } from '../kit-lab/host-udp-client.js';
 import { startEncoderSimulator } from '../kit-lab/sim/encoder-simulator.js';
 import { RoundTripFigures, describeRoundTrip, roundTripFigures, timeInTurn } from './timing.js';
 
@@ -49,23 +50,13 @@ async function rawExchange(port: number, packet: Uint8Array): Promise<void> {
   }
 }
 
-/** One exchange as the desktop page makes it: a fresh host socket, its calls sent together. */
-async function pageExchange(
+/** One command as the desktop page makes it: the whole request in one call to the host. */
+async function pageRequest(
   dgramModule: ShellDatagramModule,
   port: number,
   packet: Uint8Array,
 ): Promise<void> {
-  const socket = dgramModule.createSocket('udp4');
-  try {
-    const reply = new Promise<void>((resolve) =>
-      socket.onMessage((_data, sender) => sender.address === HOST && resolve()),
-    );
-    void socket.bind();
-    await withinLimit(Promise.all([socket.send(packet, port, HOST), reply]));
-  } finally {
-    // The page does not wait for the close either.
-    socket.close().catch(() => undefined);
-  }
+  await dgramModule.request(packet, port, HOST, EXCHANGE_LIMIT_MS);
 }
 
 /**
@@ -91,18 +82,17 @@ export async function measureEncoderRoundTrip(
   try {
     const { client } = await openRpcClient(socket as unknown as MessageSocket, 5000);
     const dgramModule = createDatagramModule(client);
-    const packet = hexToBytes(DISCOVERY_PACKET);
+    const hexPacket = DISCOVERY_PACKET;
+    const packet = hexToBytes(hexPacket);
+    const requestHandler = handlers[UdpMethod.Request]!;
     const medians = await timeInTurn(samples, warmUp, [
       () => rawExchange(sim.udpPort, packet),
       () =>
-        exchangeThroughHost(handlers, page, {
-          target: HOST,
-          port: sim.udpPort,
-          datagram: packet,
-          endOnReplyFrom: HOST,
-          waitMs: EXCHANGE_LIMIT_MS,
-        }),
-      () => pageExchange(dgramModule, sim.udpPort, packet),
+        requestHandler(
+          [{ data: hexPacket, port: sim.udpPort, address: HOST, waitMs: EXCHANGE_LIMIT_MS }],
+          page,
+        ),
+      () => pageRequest(dgramModule, sim.udpPort, packet),
     ]);
     client.close();
     return roundTripFigures(samples, medians);

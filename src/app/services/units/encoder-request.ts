@@ -1,12 +1,10 @@
-import { Subscription } from 'rxjs';
-
 import { AppError } from '../../utilities/app-error';
 import { StaticInjector } from '../../utilities/static-injector';
 import { DISCOVERY_PORT } from './encoder-protocol/encoder-commands';
 import { EncoderReplyElement, firstDataElement } from './encoder-protocol/encoder-reply';
 import { isDottedQuadIPv4 } from './UDPClient/ipv4-address';
 import { SimpleUDPRequestService } from './UDPClient/simple-udp-request.service';
-import { UDPRequestSocket } from './UDPClient/udp-request-socket';
+import { UDPRequestErrorCode, UDPRequestSocket } from './UDPClient/udp-request-socket';
 
 export const ENCODER_REQUEST_LIMIT_MS = 3000;
 export const ENCODER_QUEUE_CHECK_MS = 50;
@@ -52,55 +50,36 @@ function takeTurn(target: EncoderRequestTarget): Promise<void> {
 }
 
 /** One framed request on a fresh socket; ends at the first reply, a send error or 3000 ms. */
-function exchange(ip: string, hexPacket: string): Promise<EncoderReplyElement> {
-  return new Promise((resolve, reject) => {
-    if (!isDottedQuadIPv4(ip)) {
-      reject(encoderRequestFailure(EncoderRequestErrorCode.BadAddress));
-      return;
-    }
+async function exchange(ip: string, hexPacket: string): Promise<EncoderReplyElement> {
+  if (!isDottedQuadIPv4(ip)) throw encoderRequestFailure(EncoderRequestErrorCode.BadAddress);
+  let socket: UDPRequestSocket;
+  try {
     const service = StaticInjector.getInjector()?.get(SimpleUDPRequestService, null);
-    let socket: UDPRequestSocket;
-    try {
-      if (!service) throw new Error('no UDP request service');
-      socket = service.getUDPSocket();
-    } catch {
-      reject(encoderRequestFailure(EncoderRequestErrorCode.NoTransport));
-      return;
-    }
-
-    let ended = false;
-    let subscription: Subscription | undefined;
-    const end = (outcome: () => void): void => {
-      if (ended) return;
-      ended = true;
-      clearTimeout(timer);
-      subscription?.unsubscribe();
-      socket.stopCommunication();
-      outcome();
-    };
-    const timer = setTimeout(
-      () => end(() => reject(encoderRequestFailure(EncoderRequestErrorCode.NoReply))),
-      ENCODER_REQUEST_LIMIT_MS,
+    if (!service) throw new Error('no UDP request service');
+    socket = service.getUDPSocket();
+  } catch {
+    throw encoderRequestFailure(EncoderRequestErrorCode.NoTransport);
+  }
+  let text: string;
+  try {
+    text = await socket.request({
+      port: DISCOVERY_PORT,
+      packet: hexPacket,
+      ip,
+      limitMs: ENCODER_REQUEST_LIMIT_MS,
+      encoding: 'hex',
+      velkorProtocol: true,
+    });
+  } catch (error) {
+    throw encoderRequestFailure(
+      (error as Partial<AppError> | undefined)?.code === UDPRequestErrorCode.NoReply
+        ? EncoderRequestErrorCode.NoReply
+        : EncoderRequestErrorCode.SendFailed,
     );
-    try {
-      subscription = socket
-        .startCommunication(DISCOVERY_PORT, hexPacket, false, ip, 'hex', true)
-        .subscribe({
-          next: (text) => {
-            const element = firstDataElement(text);
-            end(() =>
-              element
-                ? resolve(element)
-                : reject(encoderRequestFailure(EncoderRequestErrorCode.BadReply)),
-            );
-          },
-          error: () => end(() => reject(encoderRequestFailure(EncoderRequestErrorCode.SendFailed))),
-        });
-      if (ended) subscription.unsubscribe();
-    } catch {
-      end(() => reject(encoderRequestFailure(EncoderRequestErrorCode.SendFailed)));
-    }
-  });
+  }
+  const element = firstDataElement(text);
+  if (!element) throw encoderRequestFailure(EncoderRequestErrorCode.BadReply);
+  return element;
 }
 
 /**

@@ -8,12 +8,20 @@ import {
   UdpMethod,
 } from './udp-protocol.js';
 
+/** Slack for the channel itself on top of the host's own wait. */
+const REQUEST_CHANNEL_SLACK_MS = 1000;
+
 export interface DatagramSender {
   address: string;
   port: number;
 }
 
 export type DatagramListener = (data: Uint8Array, sender: DatagramSender) => void;
+
+export interface DatagramReply {
+  data: Uint8Array;
+  sender: DatagramSender;
+}
 
 /** One IPv4 datagram socket of the desktop host. */
 export interface ShellDatagramSocket {
@@ -31,6 +39,12 @@ export interface ShellDatagramSocket {
 /** The desktop shell's datagram module, shaped after Node's dgram. */
 export interface ShellDatagramModule {
   createSocket(type: 'udp4'): ShellDatagramSocket;
+  /**
+   * One request in one call, carried out inside the host: a fresh socket sends the datagram to
+   * an IPv4 literal address and the first datagram back from that address is the reply. Fails
+   * with the host's code, "UDP_NO_REPLY" when nothing came within `waitMs`.
+   */
+  request(data: Uint8Array, port: number, address: string, waitMs: number): Promise<DatagramReply>;
 }
 
 let lastSocketId = 0;
@@ -52,6 +66,17 @@ function isMessageEvent(data: unknown): data is UdpMessageEvent {
  */
 export function createDatagramModule(rpc: RpcClient): ShellDatagramModule {
   return {
+    request: async (data, port, address, waitMs) => {
+      const reply = await rpc.call(
+        UdpMethod.Request,
+        [{ data: bytesToHex(data), port, address, waitMs }],
+        waitMs + REQUEST_CHANNEL_SLACK_MS,
+      );
+      return {
+        data: hexToBytes(reply.data),
+        sender: { address: reply.address, port: reply.port },
+      };
+    },
     createSocket: () => {
       const id = ++lastSocketId;
       const listeners: DatagramListener[] = [];

@@ -13,7 +13,7 @@ import type {
 } from './file-protocol.js';
 import type { MailMessage } from './mail-protocol.js';
 import type { HostInterfaceAddress } from './network-protocol.js';
-import type { UdpBoundAddress } from './udp-protocol.js';
+import type { UdpBoundAddress, UdpRequest, UdpRequestReply } from './udp-protocol.js';
 
 export const RPC_PATH = '/rpc';
 export const TOKEN_META_NAME = 'quorivo-host-token';
@@ -50,6 +50,7 @@ export interface HostMethods {
     result: void;
   };
   'udp.close': { params: [socket: number]; result: void };
+  'udp.request': { params: [request: UdpRequest]; result: UdpRequestReply };
   'mdns.startBrowser': { params: [browser: number]; result: void };
   'mdns.stopBrowser': { params: [browser: number]; result: void };
   'portScan.run': { params: [scan: number, target: string, port: string]; result: void };

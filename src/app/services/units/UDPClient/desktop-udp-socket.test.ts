@@ -178,6 +178,66 @@ describe('DesktopUDPSocket', () => {
     expect(host.calls).toEqual([]);
     expect(replies).toEqual({ texts: [], completions: 0 });
   });
+
+  describe('requests', () => {
+    const args = { port: '3600', packet: PACKET, ip: '192.168.1.50', limitMs: 3000 };
+    /** The calls that made the exchange, leaving out the one-time look-up of the local address. */
+    const exchangeCalls = (): string[] =>
+      host
+        .methods()
+        .filter(
+          (method) => !['os.networkInterfaces', 'net.attemptSelectCorrectLocalIP'].includes(method),
+        );
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('makes the exchange in one host call and gives the stripped reply of the target', async () => {
+      const socket = new DesktopUDPSocket();
+      const reply = socket.request(args);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(exchangeCalls()).toEqual(['udp.request']);
+      expect(host.sends).toEqual([
+        {
+          socket: expect.any(Number),
+          data: new Uint8Array([0xfa, 0xa0, 0, 0x0a, 0x7b, 0x7d, 0, 0, 0, 0]),
+          port: 3600,
+          address: '192.168.1.50',
+        },
+      ]);
+      host.deliver(host.sends[0].socket, 'faa000067b2201020304', '192.168.1.99');
+      host.deliver(host.sends[0].socket, 'faa000067b7d01020304', '192.168.1.50');
+      await expect(reply).resolves.toBe('{}');
+      expect(socket.ip).toBe('192.168.1.37');
+      expect(host.openSockets.size).toBe(0);
+    });
+
+    it.each([
+      ['nothing comes within the limit', () => undefined, 'UDP_NO_REPLY'],
+      ['the send fails', () => (host.sendFailure = 'network is unreachable'), 'UDP_SEND_FAILED'],
+      [
+        'there is no local address',
+        () => (host.interfaces = [{ ...ETH0, address: '127.0.0.1', internal: true }]),
+        'UDP_NO_REPLY',
+      ],
+    ])('fails when %s, at the limit at the latest', async (_name, arrange, code) => {
+      arrange();
+      const outcome = new DesktopUDPSocket()
+        .request(args)
+        .catch((error: { code: string }) => error.code);
+      await vi.advanceTimersByTimeAsync(3000);
+      await expect(outcome).resolves.toBe(code);
+    });
+
+    it('sends nothing to a target that is no IPv4 address and ends at the limit', async () => {
+      const outcome = new DesktopUDPSocket()
+        .request({ ...args, ip: 'encoder.local' })
+        .catch((error: { code: string }) => error.code);
+      await vi.advanceTimersByTimeAsync(3000);
+      await expect(outcome).resolves.toBe('UDP_NO_REPLY');
+      expect(host.sends).toEqual([]);
+    });
+  });
 });
 
 describe('SimpleUDPRequestService', () => {

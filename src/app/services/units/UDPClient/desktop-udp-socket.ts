@@ -1,16 +1,38 @@
 import { LocalIP, LocalIPInfo } from '../../../pages/units/discovery/local-ip';
 import { getDesktopShell } from '../../api/desktop-host-bridge';
 import { ShellDatagramModule } from '../../api/desktop-host/desktop-datagram';
-import { getBroadcastHostAddress } from './ipv4-address';
-import { stringToBuffer } from './udp-packet';
+import { RpcErrorCode } from '../../api/desktop-host/rpc-protocol';
+import { AppError } from '../../../utilities/app-error';
+import { getBroadcastHostAddress, isDottedQuadIPv4 } from './ipv4-address';
+import { replyText, stringToBuffer } from './udp-packet';
 import {
   NO_LOCAL_ADDRESS_MESSAGE,
   UDPExchange,
+  UDPRequestArgs,
+  UDPRequestErrorCode,
   UDPRequestSocket,
   checkedTarget,
   logTransport,
   targetPort,
+  udpRequestFailure,
 } from './udp-request-socket';
+
+function packetBytes(packet: string, encoding: string): Uint8Array | undefined {
+  try {
+    return stringToBuffer(packet, encoding);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Settles as the work does, or fails as no reply once `ms` have passed. */
+function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(udpRequestFailure(UDPRequestErrorCode.NoReply)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
 
 /** The desktop's UDP request socket, over the desktop shell's datagram module. */
 export class DesktopUDPSocket extends UDPRequestSocket {
@@ -24,6 +46,45 @@ export class DesktopUDPSocket extends UDPRequestSocket {
       this.dgram = shell.dgram;
     } catch (error) {
       logTransport('the desktop datagram module could not be loaded', error);
+    }
+  }
+
+  /**
+   * The whole request in one call to the host, which sends from a fresh socket of its own and
+   * waits there for the reply. Where the socket interface would send nothing (no datagram
+   * module, a bad target, port or packet) the request takes that road, with the same outcome.
+   */
+  override async request(args: UDPRequestArgs): Promise<string> {
+    const deadline = Date.now() + args.limitMs;
+    const port = targetPort(args.port);
+    const bytes = packetBytes(args.packet, args.encoding ?? 'hex');
+    if (!this.dgram || !bytes || port === undefined || !isDottedQuadIPv4(args.ip)) {
+      return super.request(args);
+    }
+    const local = await this.localAddress();
+    const remaining = deadline - Date.now();
+    if (!local) {
+      // Nothing goes out without a local address: the request ends at its limit, as it does
+      // over the socket interface.
+      await new Promise((resolve) => setTimeout(resolve, Math.max(remaining, 0)));
+      throw udpRequestFailure(UDPRequestErrorCode.NoReply);
+    }
+    this.ip = local.ip;
+    this.netmask = local.netmask;
+    if (remaining < 1) throw udpRequestFailure(UDPRequestErrorCode.NoReply);
+    try {
+      const reply = await withinLimit(
+        this.dgram.request(bytes, port, args.ip, remaining),
+        remaining,
+      );
+      return replyText(reply.data, args.velkorProtocol ?? true);
+    } catch (error) {
+      const code = (error as Partial<AppError> | undefined)?.code;
+      if (code === UDPRequestErrorCode.NoReply || code === RpcErrorCode.Timeout) {
+        throw udpRequestFailure(UDPRequestErrorCode.NoReply);
+      }
+      logTransport('the datagram could not be sent', error);
+      throw udpRequestFailure(UDPRequestErrorCode.SendFailed);
     }
   }
 

@@ -1,6 +1,7 @@
-import { Observable, ReplaySubject } from 'rxjs';
+import { Observable, ReplaySubject, Subscription } from 'rxjs';
 
 import { LocalIP, LocalIPInfo } from '../../../pages/units/discovery/local-ip';
+import { AppError } from '../../../utilities/app-error';
 import { StaticInjector } from '../../../utilities/static-injector';
 import { isDottedQuadIPv4 } from './ipv4-address';
 import { replyText } from './udp-packet';
@@ -71,6 +72,70 @@ export function logTransport(message: string, error?: unknown): void {
 
 export const NO_LOCAL_ADDRESS_MESSAGE = 'unable to determine local ip address';
 
+/** Why a request found no reply; the codes are those of the desktop host's request. */
+export const UDPRequestErrorCode = {
+  NoReply: 'UDP_NO_REPLY',
+  SendFailed: 'UDP_SEND_FAILED',
+} as const;
+
+export const udpRequestFailure = (code: string): AppError => new AppError(code, '');
+
+/** What one request asks: a datagram to one address, and the time its reply may take. */
+export interface UDPRequestArgs {
+  port: number | string;
+  packet: string;
+  ip: string;
+  limitMs: number;
+  encoding?: string;
+  velkorProtocol?: boolean;
+}
+
+/** The part of a socket that a request over the reply stream needs. */
+export interface UDPStreamSocket {
+  startCommunication: UDPRequestSocket['startCommunication'];
+  stopCommunication(): void;
+}
+
+/**
+ * A request made over the socket interface: the first text on the reply stream is the reply;
+ * the stream's failure is a failed send, and nothing within the limit is no reply. The socket
+ * is stopped in every case.
+ */
+export function requestOverStream(socket: UDPStreamSocket, args: UDPRequestArgs): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let ended = false;
+    let subscription: Subscription | undefined;
+    const end = (outcome: () => void): void => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
+      subscription?.unsubscribe();
+      socket.stopCommunication();
+      outcome();
+    };
+    const timer = setTimeout(
+      () => end(() => reject(udpRequestFailure(UDPRequestErrorCode.NoReply))),
+      args.limitMs,
+    );
+    const fail = (): void => end(() => reject(udpRequestFailure(UDPRequestErrorCode.SendFailed)));
+    try {
+      subscription = socket
+        .startCommunication(
+          args.port,
+          args.packet,
+          false,
+          args.ip,
+          args.encoding ?? 'hex',
+          args.velkorProtocol ?? true,
+        )
+        .subscribe({ next: (text) => end(() => resolve(text)), error: fail });
+      if (ended) subscription.unsubscribe();
+    } catch {
+      fail();
+    }
+  });
+}
+
 /** The target port as a whole number from 1 to 65535, or undefined. */
 export function targetPort(port: number | string): number | undefined {
   const value = typeof port === 'number' ? port : /^\d+$/.test(port) ? Number(port) : NaN;
@@ -120,6 +185,26 @@ export abstract class UDPRequestSocket {
     this.exchange?.stop();
   }
 
+  /**
+   * One request and its reply: sends the packet to `ip` and completes with the first reply text
+   * from that address; fails with "UDP_NO_REPLY" when none comes within `limitMs` and with
+   * "UDP_SEND_FAILED" when the datagram could not go out. Here it runs over the socket
+   * interface; a platform that can do it in fewer steps does so.
+   */
+  request(args: UDPRequestArgs): Promise<string> {
+    return requestOverStream(this, args);
+  }
+
+  /** The local address that the exchanges of this socket go out from, or undefined (logged). */
+  protected async localAddress(): Promise<LocalIPInfo | undefined> {
+    const localIP = StaticInjector.getInjector()?.get(LocalIP, null);
+    if (!localIP) {
+      logTransport(NO_LOCAL_ADDRESS_MESSAGE);
+      return undefined;
+    }
+    return this.findLocalAddress(localIP);
+  }
+
   /** Opens the platform socket and sends, once the local address is known. */
   protected abstract open(exchange: UDPExchange, local: LocalIPInfo): Promise<void>;
 
@@ -127,12 +212,7 @@ export abstract class UDPRequestSocket {
   protected abstract findLocalAddress(localIP: LocalIP): Promise<LocalIPInfo | undefined>;
 
   private async run(exchange: UDPExchange): Promise<void> {
-    const localIP = StaticInjector.getInjector()?.get(LocalIP, null);
-    if (!localIP) {
-      logTransport(NO_LOCAL_ADDRESS_MESSAGE);
-      return;
-    }
-    const local = await this.findLocalAddress(localIP);
+    const local = await this.localAddress();
     if (!local || exchange.isStopped) return;
     this.ip = local.ip;
     this.netmask = local.netmask;
