@@ -1,83 +1,172 @@
+import { randomBytes } from 'node:crypto';
 import { createWriteStream, promises as fs } from 'node:fs';
+import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 
+import { ipv4LiteralHost } from '../../src/app/services/api/desktop-host/device-http-protocol.js';
 import { HostFailure } from './host-error.js';
 
 export const DownloadErrorCode = {
   BadUrl: 'DOWNLOAD_BAD_URL',
   Status: 'DOWNLOAD_HTTP_STATUS',
   Failed: 'DOWNLOAD_FAILED',
+  RedirectRefused: 'DOWNLOAD_REDIRECT_REFUSED',
+  TooLarge: 'DOWNLOAD_TOO_LARGE',
+  TimedOut: 'DOWNLOAD_TIMED_OUT',
+  Cancelled: 'DOWNLOAD_CANCELLED',
 } as const;
 
-const HEADERS_TIMEOUT_MS = 30000;
+export interface DownloadLimits {
+  /** From the request's start to the body's last byte. */
+  timeoutMs: number;
+  maxBytes: number;
+  maxRedirects: number;
+}
+
+export const DEFAULT_DOWNLOAD_LIMITS: DownloadLimits = {
+  timeoutMs: 5 * 60 * 1000,
+  maxBytes: 256 * 1024 * 1024,
+  maxRedirects: 5,
+};
 
 export interface DownloadResult {
   status: number;
   bytes: number;
 }
 
-function checkUrl(value: string): URL {
+function refuse(message: string): never {
+  throw new HostFailure(DownloadErrorCode.BadUrl, message);
+}
+
+/**
+ * What a download may fetch: a device by its IPv4 address over plain http (never redirected),
+ * or anything else over https only. Gives the parsed address and whether it may be redirected.
+ */
+export function checkDownloadUrl(value: string): { url: URL; mayRedirect: boolean } {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    throw new HostFailure(DownloadErrorCode.BadUrl, 'The download address is not valid.');
+    refuse('The download address is not valid.');
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new HostFailure(DownloadErrorCode.BadUrl, 'Only http and https addresses download.');
+  if (url.username || url.password) refuse('Download addresses carry no credentials.');
+  if (url.protocol === 'http:') {
+    if (!ipv4LiteralHost(value)) refuse('Plain http downloads only from an IPv4 address.');
+    return { url, mayRedirect: false };
   }
-  return url;
+  if (url.protocol !== 'https:') refuse('Only http and https addresses download.');
+  return { url, mayRedirect: true };
+}
+
+const LOOPBACK_NAMES = new Set(['localhost', '[::1]']);
+
+/** The next address of an https redirect, which stays on https and off this machine. */
+export function checkRedirect(from: URL, location: string | null): URL {
+  const refuseRedirect = (why: string): never => {
+    throw new HostFailure(DownloadErrorCode.RedirectRefused, `The redirect is refused: ${why}.`);
+  };
+  if (!location) refuseRedirect('it names no address');
+  let next: URL;
+  try {
+    next = new URL(location as string, from);
+  } catch {
+    refuseRedirect('its address is not valid');
+  }
+  const host = next!.hostname.toLowerCase();
+  if (next!.protocol !== 'https:') refuseRedirect('it leaves https');
+  if (next!.username || next!.password) refuseRedirect('it carries credentials');
+  if (LOOPBACK_NAMES.has(host) || host.endsWith('.localhost') || /^127\./.test(host)) {
+    refuseRedirect('it leads to this machine');
+  }
+  return next!;
+}
+
+function failureOf(error: unknown, signal: AbortSignal, cancel?: AbortSignal): HostFailure {
+  if (error instanceof HostFailure) return error;
+  if (cancel?.aborted) {
+    return new HostFailure(DownloadErrorCode.Cancelled, 'The download was cancelled.');
+  }
+  if (signal.aborted) {
+    return new HostFailure(DownloadErrorCode.TimedOut, 'The download took too long.');
+  }
+  return new HostFailure(
+    DownloadErrorCode.Failed,
+    `The download failed: ${(error as Error)?.message ?? String(error)}`,
+  );
 }
 
 /**
- * Streams an HTTP GET into a file, replacing it. Only a 2xx answer is saved; on any failure the
- * partial file is removed. `onProgress` receives the running count of bytes.
+ * Streams an HTTP GET into a file, replacing it once the body is complete. Only a 2xx answer is
+ * saved; the whole download has a time limit and a size cap, and ends when `cancel` fires; on
+ * any failure the partial file is removed and an earlier file of that name stays as it was.
+ * `onProgress` receives the running count of bytes.
  */
 export async function downloadToFile(
   address: string,
   target: string,
   onProgress: (bytes: number) => void,
+  options: { limits?: Partial<DownloadLimits>; cancel?: AbortSignal } = {},
 ): Promise<DownloadResult> {
-  const url = checkUrl(address);
-  const headersTimer = new AbortController();
-  const timer = setTimeout(() => headersTimer.abort(), HEADERS_TIMEOUT_MS);
-  let response: Response;
+  const limits = { ...DEFAULT_DOWNLOAD_LIMITS, ...options.limits };
+  const checked = checkDownloadUrl(address);
+  const timeout = AbortSignal.timeout(limits.timeoutMs);
+  const signal = options.cancel ? AbortSignal.any([timeout, options.cancel]) : timeout;
+  const partial = path.join(
+    path.dirname(target),
+    `.${path.basename(target)}.${randomBytes(4).toString('hex')}.part`,
+  );
+  let response: Response | undefined;
   try {
-    response = await fetch(url, { signal: headersTimer.signal, redirect: 'follow' });
-  } catch (error) {
-    throw new HostFailure(
-      DownloadErrorCode.Failed,
-      `The download did not start: ${(error as Error).message}`,
-    );
-  } finally {
-    clearTimeout(timer);
-  }
-  if (response.status < 200 || response.status > 299 || !response.body) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new HostFailure(DownloadErrorCode.Status, `The server answered ${response.status}.`);
-  }
-  let bytes = 0;
-  const counter = new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      bytes += chunk.length;
-      onProgress(bytes);
-      done(null, chunk);
-    },
-  });
-  try {
+    let url = checked.url;
+    for (let hop = 0; ; hop++) {
+      response = await fetch(url, { signal, redirect: 'manual' });
+      if (response.status < 300 || response.status > 399) break;
+      await response.body?.cancel().catch(() => undefined);
+      if (!checked.mayRedirect) {
+        throw new HostFailure(
+          DownloadErrorCode.RedirectRefused,
+          'A device download is not redirected.',
+        );
+      }
+      if (hop >= limits.maxRedirects) {
+        throw new HostFailure(DownloadErrorCode.RedirectRefused, 'Too many redirects.');
+      }
+      url = checkRedirect(url, response.headers.get('location'));
+    }
+    if (response.status < 200 || response.status > 299 || !response.body) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new HostFailure(DownloadErrorCode.Status, `The server answered ${response.status}.`);
+    }
+    const declared = Number(response.headers.get('content-length'));
+    if (declared > limits.maxBytes) {
+      await response.body.cancel().catch(() => undefined);
+      throw new HostFailure(DownloadErrorCode.TooLarge, 'The file is larger than allowed.');
+    }
+    let bytes = 0;
+    const counter = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        bytes += chunk.length;
+        if (bytes > limits.maxBytes) {
+          done(new HostFailure(DownloadErrorCode.TooLarge, 'The file is larger than allowed.'));
+          return;
+        }
+        onProgress(bytes);
+        done(null, chunk);
+      },
+    });
     await pipeline(
       Readable.fromWeb(response.body as unknown as WebReadableStream),
       counter,
-      createWriteStream(target, { flags: 'w' }),
+      createWriteStream(partial, { flags: 'wx' }),
+      { signal },
     );
+    await fs.rename(partial, target);
+    return { status: response.status, bytes };
   } catch (error) {
-    await fs.rm(target, { force: true });
-    throw new HostFailure(
-      DownloadErrorCode.Failed,
-      `The download failed: ${(error as Error).message}`,
-    );
+    await response?.body?.cancel().catch(() => undefined);
+    await fs.rm(partial, { force: true });
+    throw failureOf(error, timeout, options.cancel);
   }
-  return { status: response.status, bytes };
 }

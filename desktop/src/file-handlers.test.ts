@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { createFileHandlers } from './file-handlers.js';
 import { FileErrorCode } from './file-access.js';
-import { DownloadErrorCode } from './download.js';
+import { DownloadErrorCode, checkDownloadUrl, checkRedirect } from './download.js';
 import { InAppPicker, nativePickerArguments } from './open-dialog.js';
 import { RpcContext, handlerOf } from './rpc-server.js';
 
@@ -284,13 +284,77 @@ describe('the open dialog', () => {
   });
 });
 
+describe('download addresses', () => {
+  it.each([
+    ['a device by IPv4 address over http', 'http://10.0.0.5/log.txt', false],
+    ['any other address over https', 'https://updates.example/kit/log.txt', true],
+  ])('takes %s', (_name, url, mayRedirect) => {
+    expect(checkDownloadUrl(url).mayRedirect).toBe(mayRedirect);
+  });
+
+  it.each([
+    ['a name over http', 'http://localhost:8080/x'],
+    ['a local name over http', 'http://printer.local/x'],
+    ['an IPv4 address in another form', 'http://127.1/x'],
+    ['credentials', 'https://user:pw@updates.example/x'],
+    ['another scheme', 'file:///etc/passwd'],
+    ['no address', 'not a url'],
+  ])('refuses %s', (_name, url) => {
+    expect(() => checkDownloadUrl(url)).toThrow(
+      expect.objectContaining({ code: 'DOWNLOAD_BAD_URL' }),
+    );
+  });
+
+  const from = new URL('https://updates.example/kit/log.txt');
+  it.each([
+    [
+      'an https address elsewhere',
+      'https://cdn.example/a/log.txt',
+      'https://cdn.example/a/log.txt',
+    ],
+    ['a path on the same server', '/b/log.txt', 'https://updates.example/b/log.txt'],
+  ])('follows a redirect to %s', (_name, location, expected) => {
+    expect(checkRedirect(from, location).href).toBe(expected);
+  });
+
+  it.each([
+    ['plain http', 'http://cdn.example/log.txt'],
+    ['a loopback address', 'https://127.0.0.1:4444/secret'],
+    ['this machine by name', 'https://localhost/secret'],
+    ['no address', null],
+  ])('refuses a redirect to %s', (_name, location) => {
+    expect(() => checkRedirect(from, location)).toThrow(
+      expect.objectContaining({ code: 'DOWNLOAD_REDIRECT_REFUSED' }),
+    );
+  });
+});
+
 describe('downloads', () => {
   let server: http.Server;
+  let other: http.Server;
   let base: string;
+  let otherRequests: number;
+  /** Sockets of answers that never end, open until the download lets go of them. */
+  const stalled = new Set<import('node:net').Socket>();
 
   beforeEach(async () => {
+    otherRequests = 0;
+    other = http.createServer((_req, res) => {
+      otherRequests++;
+      res.writeHead(200).end('only for this machine');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const otherPort = (other.address() as AddressInfo).port;
     server = http.createServer((req, res) => {
       if (req.url?.startsWith('/log.txt')) res.writeHead(200).end('line 1\nline 2\n');
+      else if (req.url === '/moved') {
+        res.writeHead(302, { location: `http://127.0.0.1:${otherPort}/secret` }).end();
+      } else if (req.url === '/stall') {
+        res.writeHead(200);
+        res.write('the first part of a log');
+        stalled.add(req.socket);
+        req.socket.once('close', () => stalled.delete(req.socket));
+      } else if (req.url === '/big') res.writeHead(200).end('x'.repeat(100));
       else res.writeHead(404).end('<html>missing</html>');
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -298,13 +362,85 @@ describe('downloads', () => {
     await fs.mkdir(data);
   });
 
-  afterEach(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterEach(async () => {
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await new Promise<void>((resolve) => other.close(() => resolve()));
+  });
 
-  function download(url: string, target: string, emitted: Emitted[] = []): Promise<unknown> {
-    return Promise.resolve().then(() =>
-      handlers['net.download']([url, target, 'd1'], fakeContext(emitted)),
-    );
+  function download(
+    url: string,
+    target: string,
+    emitted: Emitted[] = [],
+    context: RpcContext = fakeContext(emitted),
+  ): Promise<unknown> {
+    return Promise.resolve().then(() => handlers['net.download']([url, target, 'd1'], context));
   }
+
+  function handlersWithLimits(limits: { timeoutMs?: number; maxBytes?: number }): void {
+    handlers = createFileHandlers({
+      paths: {
+        appData,
+        userData: path.join(appData, 'Quorivo'),
+        hostData: path.join(appData, 'Quorivo-Host'),
+      },
+      downloadLimits: limits,
+    });
+  }
+
+  /** A page whose going away the test decides. */
+  function leavingPage(): RpcContext & { leave(): void } {
+    const cleanups: (() => void)[] = [];
+    return {
+      session: {},
+      emit: () => undefined,
+      onClose: (cleanup) => cleanups.push(cleanup),
+      leave: () => cleanups.splice(0).forEach((cleanup) => cleanup()),
+    };
+  }
+
+  it('refuses a device download that is redirected, here to another loopback port', async () => {
+    await expect(download(`${base}/moved`, `${data}/log.txt`)).rejects.toMatchObject({
+      code: DownloadErrorCode.RedirectRefused,
+    });
+    expect(otherRequests).toBe(0);
+    expect(await fs.readdir(data)).toEqual([]);
+  });
+
+  it('ends a stalled body within its time limit and removes the partial file', async () => {
+    handlersWithLimits({ timeoutMs: 300 });
+    const target = `${data}/log.txt`;
+    await fs.writeFile(target, 'the log of yesterday');
+    await expect(download(`${base}/stall`, target)).rejects.toMatchObject({
+      code: DownloadErrorCode.TimedOut,
+    });
+    expect(await fs.readdir(data)).toEqual(['log.txt']);
+    expect(await fs.readFile(target, 'utf8')).toBe('the log of yesterday');
+    await vi.waitFor(() => expect(stalled.size).toBe(0));
+  });
+
+  it('stops at its size cap and keeps nothing of it', async () => {
+    handlersWithLimits({ maxBytes: 10 });
+    await expect(download(`${base}/big`, `${data}/big.txt`)).rejects.toMatchObject({
+      code: DownloadErrorCode.TooLarge,
+    });
+    expect(await fs.readdir(data)).toEqual([]);
+  });
+
+  it('cancels the downloads of pages that go away, removing their files and sockets', async () => {
+    const pages = Array.from({ length: 5 }, () => leavingPage());
+    const outcomes = pages.map((page, i) =>
+      download(`${base}/stall`, `${data}/log-${i}.txt`, [], page).then(
+        () => 'finished',
+        (error: { code?: string }) => error.code,
+      ),
+    );
+    await vi.waitFor(() => expect(stalled.size).toBe(5));
+    for (const page of pages) page.leave();
+    expect(await Promise.all(outcomes)).toEqual(Array(5).fill(DownloadErrorCode.Cancelled));
+    expect(await fs.readdir(data)).toEqual([]);
+    await vi.waitFor(() => expect(stalled.size).toBe(0));
+  });
 
   it('streams a 2xx answer into the file, replacing it, and reports progress', async () => {
     const target = `${data}/log.txt`;

@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { DATA_FOLDER_NAME } from '../../src/app/providers/file-system/data-folder.js';
-import { downloadToFile } from './download.js';
+import { DownloadLimits, downloadToFile } from './download.js';
 import { FileAccess, fileFailure } from './file-access.js';
 import { HostFailure } from './host-error.js';
 import { ArgumentErrorCode, textParam } from './host-handlers.js';
@@ -40,6 +40,8 @@ export interface FileHandlerOptions {
   paths: HostPaths;
   /** Test-only: the open dialog's answers, in order (null cancels); no picker is shown. */
   testDialogAnswers?: (string | null)[];
+  /** The downloads' time limit and size cap, where they differ from the defaults. */
+  downloadLimits?: Partial<DownloadLimits>;
   env?: NodeJS.ProcessEnv;
 }
 
@@ -102,8 +104,16 @@ export function createFileHandlers(options: FileHandlerOptions) {
     'net.download': (params, context: RpcContext) => {
       const url = textParam(params, 0, 'url');
       const id = textParam(params, 2, 'id');
+      // The download ends when its page goes away.
+      const cancel = new AbortController();
+      context.onClose(() => cancel.abort());
       return run(params[1], context, (target) =>
-        downloadToFile(url, target, (bytes) => context.emit('download', 'progress', { id, bytes })),
+        downloadToFile(
+          url,
+          target,
+          (bytes) => context.emit('download', 'progress', { id, bytes }),
+          { limits: options.downloadLimits, cancel: cancel.signal },
+        ),
       );
     },
   } satisfies RpcHandlers;
