@@ -55,6 +55,21 @@ describe('SecureStore', () => {
       SecureStoreErrorCode.KeyMissing,
     ],
     [
+      'a key emptied after the store was sealed',
+      (dir: string) => fs.writeFile(path.join(dir, 'secure-store.key'), ''),
+      SecureStoreErrorCode.KeyMissing,
+    ],
+    [
+      'a key readable by others',
+      (dir: string) => fs.chmod(path.join(dir, 'secure-store.key'), 0o644),
+      SecureStoreErrorCode.Exposed,
+    ],
+    [
+      'a folder that others may enter',
+      (dir: string) => fs.chmod(dir, 0o755),
+      SecureStoreErrorCode.Exposed,
+    ],
+    [
       'a file that is not the store',
       (dir: string) => fs.writeFile(path.join(dir, 'secure-store.bin'), 'garbage'),
       SecureStoreErrorCode.Unreadable,
@@ -67,6 +82,40 @@ describe('SecureStore', () => {
     await expect(store.get('k')).rejects.toMatchObject({ code });
     await expect(store.set('k', 'w')).rejects.toMatchObject({ code });
     expect(await fs.readFile(path.join(folder(), 'secure-store.bin'))).toEqual(before);
+  });
+
+  it('keeps names that are members of every object as plain entries', async () => {
+    const store = new SecureStore(folder());
+    for (const name of ['constructor', 'toString', '__proto__']) {
+      expect(await store.get(name)).toBeUndefined();
+    }
+    await store.set('__proto__', 'p');
+    await store.set('constructor', 'c');
+    const again = new SecureStore(folder());
+    expect(await again.get('__proto__')).toBe('p');
+    expect(await again.get('constructor')).toBe('c');
+    expect(await again.get('toString')).toBeUndefined();
+  });
+
+  it('makes a key afresh that a crash left empty or missing before anything was sealed', async () => {
+    for (const leftover of [Buffer.alloc(0), undefined]) {
+      await fs.rm(folder(), { recursive: true, force: true });
+      await fs.mkdir(folder(), { mode: 0o700 });
+      if (leftover)
+        await fs.writeFile(path.join(folder(), 'secure-store.key'), leftover, { mode: 0o600 });
+      const store = new SecureStore(folder());
+      await store.set('k', 'v');
+      expect(await new SecureStore(folder()).get('k')).toBe('v');
+      expect((await fs.readFile(path.join(folder(), 'secure-store.key'))).length).toBe(32);
+    }
+  });
+
+  it('removes the temporary copies that interrupted writes left', async () => {
+    await new SecureStore(folder()).set('k', 'v');
+    const leftovers = ['secure-store.bin.4242.0a1b2c3d.tmp', 'secure-store.key.4242.0a1b2c3d.tmp'];
+    for (const name of leftovers) await fs.writeFile(path.join(folder(), name), 'partial');
+    expect(await new SecureStore(folder()).get('k')).toBe('v');
+    expect((await fs.readdir(folder())).sort()).toEqual(['secure-store.bin', 'secure-store.key']);
   });
 
   it('keeps every value when writes overlap', async () => {
