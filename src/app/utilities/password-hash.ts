@@ -4,9 +4,14 @@
  */
 
 export const PASSWORD_HASH_ITERATIONS = 600_000;
+export const PASSWORD_HASH_BYTES = 32;
+/**
+ * Below this a stored hash is refused, even for the right password: too few iterations to slow a
+ * guess, or too few bytes to tell wrong passwords apart (one byte lets 1 in 256 through).
+ */
+export const PASSWORD_HASH_FLOOR = { iterations: 100_000, bytes: 16 } as const;
 const PREFIX = 'pbkdf2-sha256';
 const SALT_BYTES = 16;
-const HASH_BYTES = 32;
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';
@@ -71,16 +76,33 @@ export function isPasswordHash(stored: string): boolean {
 export async function hashPassword(
   password: string,
   iterations: number = PASSWORD_HASH_ITERATIONS,
+  bytes: number = PASSWORD_HASH_BYTES,
 ): Promise<string> {
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
-  const hash = await derive(password, salt, iterations, HASH_BYTES);
+  const hash = await derive(password, salt, iterations, bytes);
   return [PREFIX, String(iterations), toBase64(salt), toBase64(hash)].join('$');
 }
 
-/** Compares in constant time over the hash's length. */
+function meetsFloor(parsed: ParsedHash): boolean {
+  return (
+    parsed.iterations >= PASSWORD_HASH_FLOOR.iterations &&
+    parsed.hash.length >= PASSWORD_HASH_FLOOR.bytes
+  );
+}
+
+/** True for a hash weaker than the current parameters: it is replaced after a good sign-in. */
+export function needsRehash(stored: string): boolean {
+  const parsed = parse(stored);
+  return (
+    !!parsed &&
+    (parsed.iterations < PASSWORD_HASH_ITERATIONS || parsed.hash.length < PASSWORD_HASH_BYTES)
+  );
+}
+
+/** Compares in constant time over the hash's length; a hash below the floor never matches. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parsed = parse(stored);
-  if (!parsed) return false;
+  if (!parsed || !meetsFloor(parsed)) return false;
   const actual = await derive(password, parsed.salt, parsed.iterations, parsed.hash.length);
   let difference = 0;
   for (let i = 0; i < actual.length; i++) difference |= actual[i] ^ parsed.hash[i];

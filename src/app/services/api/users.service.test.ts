@@ -6,7 +6,12 @@ import { useFreshDatabases } from '../../../testing/fresh-database';
 import { LumivoDb } from '../../providers/lumivo-db/lumivo-db';
 import { User, UserRoles, isUser } from '../../types/user';
 import { AppError, AppErrorCode } from '../../utilities/app-error';
-import { isPasswordHash, verifyPassword } from '../../utilities/password-hash';
+import {
+  hashPassword,
+  isPasswordHash,
+  needsRehash,
+  verifyPassword,
+} from '../../utilities/password-hash';
 import { SecureStorageService } from '../../utilities/secure-storage.service';
 import { SidebarManagerService } from '../sidebar-manager.service';
 import { UsersService } from './users.service';
@@ -104,6 +109,22 @@ describe('UsersService', () => {
     expect(await users.checkUserCredentials(EMAIL, 'table-pw')).toBe(false);
     expect(await users.checkUserCredentials(EMAIL, 'reset-pw')).not.toBe(false);
     expect(isPasswordHash(store.entries.get(EMAIL) ?? '')).toBe(true);
+  });
+
+  it('replaces a weaker stored hash on sign-in, and refuses one below the floor', async () => {
+    await users.addUser(admin());
+    const weak = await hashPassword('secret-1', 100_000, 16);
+    store.entries.set(EMAIL, weak);
+    expect(await users.checkUserCredentials(EMAIL, 'secret-1')).not.toBe(false);
+    const upgraded = store.entries.get(EMAIL) ?? '';
+    expect(upgraded).not.toBe(weak);
+    expect(needsRehash(upgraded)).toBe(false);
+    expect(await verifyPassword('secret-1', upgraded)).toBe(true);
+
+    const broken = await hashPassword('secret-1', 1, 1);
+    store.entries.set(EMAIL, broken);
+    expect(await users.checkUserCredentials(EMAIL, 'secret-1')).toBe(false);
+    expect(store.entries.get(EMAIL)).toBe(broken);
   });
 
   it('updates an account: a password-only change succeeds and replaces the hash', async () => {

@@ -3,7 +3,12 @@ import { Injectable, inject } from '@angular/core';
 import { LumivoDb } from '../../providers/lumivo-db/lumivo-db';
 import { User } from '../../types/user';
 import { AppError, AppErrorCode, asAppError } from '../../utilities/app-error';
-import { hashPassword, isPasswordHash, verifyPassword } from '../../utilities/password-hash';
+import {
+  hashPassword,
+  isPasswordHash,
+  needsRehash,
+  verifyPassword,
+} from '../../utilities/password-hash';
 import { SecureStorageService } from '../../utilities/secure-storage.service';
 import { SidebarManagerService } from '../sidebar-manager.service';
 
@@ -94,6 +99,8 @@ export class UsersService {
       if (stored) {
         if (isPasswordHash(stored)) {
           if (!(await verifyPassword(password, stored))) return false;
+          // A hash of older, weaker parameters is replaced now that the password is known.
+          if (needsRehash(stored)) await this.storeHash(email, password);
         } else {
           if (stored !== password) return false;
           await this.storeHash(email, password);
