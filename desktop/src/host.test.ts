@@ -1,10 +1,13 @@
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import type { Socket } from 'node:net';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 
 import { TOKEN_META_NAME } from '../../src/app/services/api/desktop-host/rpc-protocol.js';
 import { RunningHost, startHost } from './host.js';
+import { SLOW_READER_CLOSE } from './rpc-server.js';
 import {
   HostSession,
   channelAddress,
@@ -209,6 +212,30 @@ describe('desktop host', () => {
     const result = await connect(session, parts(session, other));
     expect(result.status).toBe(403);
     expect(logs.some((line) => line.startsWith('Refused a connection'))).toBe(true);
+  });
+
+  it('cuts off a page that does not read its replies, before they pile up', async () => {
+    const file = path.join(tempDir(), 'Quorivo', 'big.bin');
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, randomBytes(1024 * 1024));
+    const opened = await settle(openChannel(session));
+    const socket = opened.socket as WebSocket;
+    const raw = (socket as unknown as { _socket: Socket })._socket;
+    raw.pause();
+    for (let id = 1; id <= 100; id++) {
+      socket.send(
+        JSON.stringify({ type: 'call', id, method: 'fs.readFile', params: [file, 'base64'] }),
+      );
+    }
+    await vi.waitFor(() => expect(logs.join('\n')).toContain('RPC_SLOW_READER'), {
+      timeout: 20000,
+    });
+    let results = 0;
+    socket.on('message', () => results++);
+    const closed = new Promise<number>((resolve) => socket.once('close', resolve));
+    raw.resume();
+    expect([SLOW_READER_CLOSE.code, 1006]).toContain(await closed);
+    expect(results).toBeLessThan(100);
   });
 
   it('gives another local process no token and no channel', async () => {

@@ -55,6 +55,31 @@ describe('the collector of HTTP service records', () => {
     ]);
   });
 
+  it('ignores a pointer that names an instance of another service type', () => {
+    const found: HttpServiceFound[] = [];
+    const collector = new HttpServiceCollector((service) => found.push(service));
+    const foreign = (data: string): Answer => ({
+      type: 'PTR',
+      name: '_http._tcp.local',
+      ttl: 120,
+      data,
+    });
+    collector.take([
+      foreign('printer._ipp._tcp.local'),
+      {
+        type: 'SRV',
+        name: 'printer._ipp._tcp.local',
+        ttl: 120,
+        data: { target: 'p.local', port: 631 },
+      },
+      foreign('_http._tcp.local'),
+      foreign('x_http._tcp.local'),
+      { type: 'SRV', name: 'x_http._tcp.local', ttl: 120, data: { target: 'p.local', port: 80 } },
+      a('p.local', '10.0.0.8'),
+    ]);
+    expect(found).toEqual([]);
+  });
+
   it('ignores goodbyes, records of other types and addresses that are no IPv4', () => {
     const found: HttpServiceFound[] = [];
     const collector = new HttpServiceCollector((service) => found.push(service));

@@ -35,6 +35,9 @@ export class HttpServiceCollector {
     for (const record of records) {
       if (record.type === 'PTR' && lower(record.name) === HTTP_SERVICE_TYPE && record.ttl !== 0) {
         const instance = String(record.data).replace(/\.$/, '');
+        // The pointer must name an instance of the type asked for, not of another service.
+        const suffix = `.${HTTP_SERVICE_TYPE}`;
+        if (!lower(instance).endsWith(suffix) || instance.length === suffix.length) continue;
         this.instances.set(lower(instance), instance);
       } else if (record.type === 'SRV') {
         const { target, port } = record.data;

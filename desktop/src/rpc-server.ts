@@ -49,10 +49,18 @@ export function handlerOf(handlers: RpcHandlers, method: string): RpcHandler | u
     : undefined;
 }
 
+/** Bytes of replies a page may leave unread before its channel is cut off. */
+export const MAX_UNREAD_BYTES = 16 * 1024 * 1024;
+/** The close code and reason a page that reads too slowly is cut off with. */
+export const SLOW_READER_CLOSE = { code: 4008, reason: 'RPC_SLOW_READER' } as const;
+const CUT_OFF_GRACE_MS = 1000;
+
 export interface RpcServerOptions {
   handlers: RpcHandlers;
   hello: () => HostInfo;
   log?: (message: string) => void;
+  /** Bytes of replies left unread before the page is cut off (MAX_UNREAD_BYTES). */
+  maxUnreadBytes?: number;
 }
 
 function sameText(a: string, b: string): boolean {
@@ -102,12 +110,23 @@ function describe(error: unknown): { code: string; message: string } {
 /** The page's channel: one WebSocket per page, calls answered once each, events pushed. */
 export function createRpcServer(options: RpcServerOptions): WebSocketServer {
   const log = options.log ?? ((message: string) => console.warn(message));
+  const maxUnreadBytes = options.maxUnreadBytes ?? MAX_UNREAD_BYTES;
   const server = new WebSocketServer({ noServer: true, maxPayload: 8 * 1024 * 1024 });
 
   server.on('connection', (socket: WebSocket, _req: unknown, session: object = {}) => {
     const cleanups: (() => void)[] = [];
+    // A page that does not read its replies is cut off, so that they do not pile up in memory.
     const send = (message: unknown): void => {
-      if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
+      if (socket.readyState !== WebSocket.OPEN) return;
+      if (socket.bufferedAmount > maxUnreadBytes) {
+        log(
+          `A page left ${socket.bufferedAmount} bytes unread; its channel is cut off (${SLOW_READER_CLOSE.reason}).`,
+        );
+        socket.close(SLOW_READER_CLOSE.code, SLOW_READER_CLOSE.reason);
+        setTimeout(() => socket.terminate(), CUT_OFF_GRACE_MS).unref();
+        return;
+      }
+      socket.send(JSON.stringify(message));
     };
     const context: RpcContext = {
       session,

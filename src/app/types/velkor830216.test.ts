@@ -37,7 +37,14 @@ describe('Velkor830216 operations', () => {
     ['"-50"', '"-50"', 0],
     ['"30"', '"30"', 80],
     ['the number 30', '30', 80],
-    ['"12abc"', '"12abc"', 62],
+    ['the number -50', '-50', 0],
+    ['"+50"', '"+50"', 100],
+    ['"12abc", not plain decimal', '"12abc"', undefined],
+    ['an exponent number', '1.52e35', undefined],
+    ['an exponent text', '"1.52e35"', undefined],
+    ['a fraction', '7.5', undefined],
+    ['"51", out of range', '"51"', undefined],
+    ['the number -51, out of range', '-51', undefined],
     ['no number', '"loud"', undefined],
   ])('reads the volume from analogVol %s', async (_name, value, expected) => {
     answering(`{"data":[{"analogVol":${value}}]}`);

@@ -30,12 +30,31 @@ export function isConfirmed(element: EncoderReplyElement): boolean {
   );
 }
 
-/** `analogVol` (-50 to 50) as the volume 0 to 100; undefined when absent or not a number. */
+const ANALOG_VOLUME_RANGE = { min: -50, max: 50 };
+
+/**
+ * A whole number written as plain decimal digits (a text, or a JSON number that is whole), within
+ * the range; undefined for anything else, so "1.52e35", "30 dB" or 7.5 never pass for a value.
+ */
+export function readWholeNumber(
+  value: unknown,
+  range: { min: number; max: number },
+): number | undefined {
+  let level: number;
+  if (typeof value === 'number') {
+    level = value;
+  } else if (typeof value === 'string' && /^[+-]?\d{1,15}$/.test(value.trim())) {
+    level = Number(value.trim());
+  } else {
+    return undefined;
+  }
+  return Number.isInteger(level) && level >= range.min && level <= range.max ? level : undefined;
+}
+
+/** `analogVol` (-50 to 50) as the volume 0 to 100; undefined when absent or not such a number. */
 export function readVolume(element: EncoderReplyElement): number | undefined {
-  const value = element['analogVol'];
-  if (value === undefined || value === null) return undefined;
-  const level = parseInt(String(value), 10);
-  return Number.isNaN(level) ? undefined : level + 50;
+  const level = readWholeNumber(element['analogVol'], ANALOG_VOLUME_RANGE);
+  return level === undefined ? undefined : level + 50;
 }
 
 const isOn = (value: unknown): boolean => value === '1' || value === 1;
