@@ -11,7 +11,7 @@ import { LAUNCH_PATH } from './launch-sessions.js';
  */
 export const LAUNCH_PAGE = `<!doctype html>
 <html lang="en">
-<head><meta charset="utf-8" /><title>Quorivo</title></head>
+<head><meta charset="utf-8" /><link rel="icon" href="data:," /><title>Quorivo</title></head>
 <body>
 <p id="state">Opening Quorivo…</p>
 <script>
@@ -37,7 +37,7 @@ export const LAUNCH_PAGE = `<!doctype html>
 /** What a request without a session gets in place of the application's page. */
 export const NO_SESSION_PAGE = `<!doctype html>
 <html lang="en">
-<head><meta charset="utf-8" /><title>Quorivo</title></head>
+<head><meta charset="utf-8" /><link rel="icon" href="data:," /><title>Quorivo</title></head>
 <body><p>Open Quorivo from the window it opened, or from the launch address it printed.</p></body>
 </html>
 `;
