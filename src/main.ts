@@ -2,10 +2,21 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
+import { LumivoDb } from './app/providers/lumivo-db/lumivo-db';
 import { connectDesktopHost } from './app/services/api/desktop-host-bridge';
 import { environment } from './environments/environment';
 
 if (environment.production) enableProdMode();
+
+// Every start opens on the sign-in screen, and a first start spends most of its time creating
+// the database. Both begin while the channel connects: the sign-in section loads, and a
+// short-lived handle opens the database, so the services' own handles find it ready. A failure
+// here is left to those handles to meet and report.
+void import('./app/pages/auth/login/login.module');
+void new LumivoDb().open().then(
+  (db) => db.close(),
+  () => undefined,
+);
 
 // The desktop host's channel is opened before the application starts, so that every service
 // can tell at once whether it runs on the desktop.

@@ -22,7 +22,11 @@ import { FakePage } from '../kit-lab/host-udp-client.js';
 import { startEncoderSimulator } from '../kit-lab/sim/encoder-simulator.js';
 import { RoundTripFigures, describeRoundTrip, roundTripFigures, timeInTurn } from './timing.js';
 
-export type EncoderRoundTripFigures = RoundTripFigures;
+export interface EncoderRoundTripFigures extends RoundTripFigures {
+  /** The same exchange over the page's socket interface: three calls and a pushed event. */
+  socketInterfaceMedianMs: number;
+  socketInterfaceRatio: number;
+}
 
 const HOST = '127.0.0.1';
 const EXCHANGE_LIMIT_MS = 2000;
@@ -59,9 +63,28 @@ async function pageRequest(
   await dgramModule.request(packet, port, HOST, EXCHANGE_LIMIT_MS);
 }
 
+/** One exchange over the page's socket interface, as discovery makes it: its calls sent together. */
+async function socketInterfaceExchange(
+  dgramModule: ShellDatagramModule,
+  port: number,
+  packet: Uint8Array,
+): Promise<void> {
+  const socket = dgramModule.createSocket('udp4');
+  try {
+    const reply = new Promise<void>((resolve) =>
+      socket.onMessage((_data, sender) => sender.address === HOST && resolve()),
+    );
+    void socket.bind();
+    await withinLimit(Promise.all([socket.send(packet, port, HOST), reply]));
+  } finally {
+    socket.close().catch(() => undefined);
+  }
+}
+
 /**
- * Median round trip of an encoder "get_param" on loopback: raw, through the host's datagram
- * handlers, and through the whole page-to-host channel, against the same simulator.
+ * Median round trip of an encoder "get_param" on loopback: raw, through the host's request
+ * handler, and through the whole page-to-host channel as a command makes it (one call) and as
+ * the socket interface makes it, against the same simulator.
  */
 export async function measureEncoderRoundTrip(
   samples = 200,
@@ -93,9 +116,15 @@ export async function measureEncoderRoundTrip(
           page,
         ),
       () => pageRequest(dgramModule, sim.udpPort, packet),
+      () => socketInterfaceExchange(dgramModule, sim.udpPort, packet),
     ]);
     client.close();
-    return roundTripFigures(samples, medians);
+    const socketInterfaceMedianMs = medians[3];
+    return {
+      ...roundTripFigures(samples, medians),
+      socketInterfaceMedianMs,
+      socketInterfaceRatio: socketInterfaceMedianMs / medians[0],
+    };
   } finally {
     page.leave();
     socket.terminate();
@@ -107,7 +136,11 @@ export async function measureEncoderRoundTrip(
 
 /** One line of figures, as the bench runner prints them. */
 export function describeEncoderRoundTrip(figures: EncoderRoundTripFigures): string {
-  return describeRoundTrip('encoder get_param round trip', 'raw dgram', figures);
+  return (
+    describeRoundTrip('encoder get_param round trip', 'raw dgram', figures) +
+    `; over the page's socket interface ${figures.socketInterfaceMedianMs.toFixed(3)} ms ` +
+    `(${figures.socketInterfaceRatio.toFixed(2)}x)`
+  );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -12,6 +12,7 @@ import { openThroughLaunch } from '../../e2e/support/launch-road.js';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 const HOST_MAIN = path.join(ROOT, 'desktop/dist/desktop/src/main.js');
 const RUNS = 5;
+const TARGET_MS = 300;
 
 function chromiumPath(): string {
   if (process.env['QUORIVO_CHROMIUM']) return process.env['QUORIVO_CHROMIUM'];
@@ -49,5 +50,5 @@ const times: number[] = [];
 for (let i = 0; i < RUNS; i++) times.push(await once());
 times.sort((a, b) => a - b);
 console.log(
-  `start to sign-in interactive: median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')})`,
+  `start to sign-in interactive: median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')}; target at most ${TARGET_MS} ms)`,
 );

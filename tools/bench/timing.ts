@@ -50,6 +50,9 @@ export function roundTripFigures(
   };
 }
 
+/** What a device command through the page channel may cost, against the raw exchange. */
+export const PAGE_CHANNEL_TARGET_RATIO = 1.5;
+
 /** One line of round-trip figures, as the bench runner prints them. */
 export function describeRoundTrip(
   title: string,
@@ -60,6 +63,7 @@ export function describeRoundTrip(
   return (
     `${title} on loopback, median of ${figures.samples}: ${rawName} ${ms(figures.rawMedianMs)}, ` +
     `host handlers ${ms(figures.handlersMedianMs)} (${figures.handlersRatio.toFixed(2)}x), ` +
-    `page channel and host ${ms(figures.rpcMedianMs)} (${figures.rpcRatio.toFixed(2)}x)`
+    `page channel and host ${ms(figures.rpcMedianMs)} (${figures.rpcRatio.toFixed(2)}x; ` +
+    `target at most ${PAGE_CHANNEL_TARGET_RATIO}x)`
   );
 }
