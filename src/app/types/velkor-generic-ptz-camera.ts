@@ -180,8 +180,13 @@ export class VelkorGenericPTZCamera {
 
   /** True while either of the camera's RTMP publishers is on. */
   async getIsStreaming(): Promise<boolean> {
+    return (await this.checkIsStreaming()) ?? false;
+  }
+
+  /** Whether a publisher is on, as the camera reports it; no value when it does not answer. */
+  async checkIsStreaming(): Promise<boolean | undefined> {
     const reply = await this.getCameraParams(CameraPage.networkConf);
-    return reply ? isPublishingFromReply(reply) : false;
+    return reply ? isPublishingFromReply(reply) : undefined;
   }
 
   /** The camera's device name, or no value. */

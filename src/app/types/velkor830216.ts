@@ -175,8 +175,13 @@ export class Velkor830216 {
   }
 
   async getIsStreaming(): Promise<boolean> {
+    return (await this.checkIsStreaming()) ?? false;
+  }
+
+  /** Whether the encoder publishes, as it reports it; no value when it does not answer. */
+  async checkIsStreaming(): Promise<boolean | undefined> {
     const element = await this.getParams().catch(() => undefined);
-    return element ? readIsStreaming(element) : false;
+    return element ? readIsStreaming(element) : undefined;
   }
 
   async getRTSPUrl(): Promise<string | undefined> {

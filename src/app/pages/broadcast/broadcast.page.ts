@@ -1,9 +1,119 @@
-import { Component } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { add, informationCircleOutline, play, stop } from 'ionicons/icons';
 
-/** The streaming console. */
+import { AlertService } from '../../services/alert/alert.service';
+import { ClipboardWriterService } from '../../services/clipboard/clipboard-writer.service';
+import { BroadcastFlow } from './broadcast.flow';
+import { BroadcastPortsService } from './broadcast-ports.service';
+import {
+  COPY_LINK_ROLE,
+  SelectedStreamInfoPopoverComponent,
+} from './selected-stream-info-popover/selected-stream-info-popover.component';
+
+addIcons({ add, informationCircleOutline, play, stop });
+
+/** At most this wide, kit B's header lies over its picture and fades while streaming. */
+export const OVERLAID_HEADER_MAX_WIDTH_PX = 992;
+export const HEADER_FADE_CLASS = 'showToolbarOnMobileAnimation';
+
+const DEVICE_STATUS_TEXT: Record<string, string> = {
+  streaming: 'The kit reports that it is streaming.',
+  'not-streaming': 'The kit reports that it is not streaming.',
+  'no-answer': 'The kit does not answer: whether it streams is not known.',
+};
+
+/** The streaming console: the stream road in its header, the kit's console in its body. */
 @Component({
   selector: 'app-broadcast',
   templateUrl: './broadcast.page.html',
+  styleUrls: ['./broadcast.page.scss'],
   standalone: false,
 })
-export class BroadcastPage {}
+export class BroadcastPage implements OnDestroy {
+  readonly flow = new BroadcastFlow(inject(BroadcastPortsService));
+
+  private readonly popovers = inject(PopoverController);
+  private readonly clipboard = inject(ClipboardWriterService);
+  private readonly alerts = inject(AlertService);
+  private readonly header = viewChild<ElementRef<HTMLElement>>('header');
+  private readonly windowWidth = signal(window.innerWidth);
+  private readonly fadePaused = signal(false);
+  private readonly onResize = (): void => this.windowWidth.set(window.innerWidth);
+
+  readonly selectedStream = this.flow.selectedStream;
+  readonly kitChangeReporter = this.flow.kitChangeReporter;
+  readonly headerOverlaid = computed(
+    () => this.flow.kitType() === '830242' && this.windowWidth() <= OVERLAID_HEADER_MAX_WIDTH_PX,
+  );
+  readonly headerFades = computed(() => !!this.selectedStream() && !this.fadePaused());
+  readonly deviceStatus = computed(() => DEVICE_STATUS_TEXT[this.flow.device().kind] ?? '');
+  readonly showStart = computed(
+    () => !this.selectedStream() && this.flow.allLiveStreams().length > 0,
+  );
+
+  constructor() {
+    window.addEventListener('resize', this.onResize);
+  }
+
+  ionViewWillEnter(): void {
+    void this.flow.enter();
+  }
+
+  ngOnDestroy(): void {
+    window.removeEventListener('resize', this.onResize);
+    this.flow.destroy();
+  }
+
+  createStream(): void {
+    void this.flow.createStream();
+  }
+
+  selectStream(): Promise<boolean> {
+    return this.flow.selectStream();
+  }
+
+  startStreaming(_event?: Event): void {
+    void this.flow.startStreaming();
+  }
+
+  stopStreaming(): void {
+    void this.flow.stopStreaming();
+  }
+
+  refreshLiveStreams(): void {
+    void this.flow.refreshLiveStreams();
+  }
+
+  /** Shows an overlaid header again, and lets it fade out anew. */
+  showHeaderToolbarOnMobile(): void {
+    if (!this.selectedStream()) return;
+    this.fadePaused.set(true);
+    const header = this.header()?.nativeElement;
+    header?.classList.remove(HEADER_FADE_CLASS);
+    void header?.offsetHeight;
+    setTimeout(() => this.fadePaused.set(false), 0);
+  }
+
+  async showSelectedStreamInfo(event: Event): Promise<void> {
+    const popover = await this.popovers.create({
+      component: SelectedStreamInfoPopoverComponent,
+      componentProps: { selectedStream: this.selectedStream() },
+      event,
+    });
+    await popover.present();
+    const { data, role } = await popover.onDidDismiss<string>();
+    if (role !== COPY_LINK_ROLE || !data) return;
+    await this.clipboard.copy(data);
+    void this.alerts.createToast('Copied Youtube URL', 2000);
+  }
+}

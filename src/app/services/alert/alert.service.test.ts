@@ -120,4 +120,21 @@ describe('AlertService', () => {
     expect(toasts[1].options['message']).toBe('&lt;second&gt;');
     expect(toasts[1].present).toHaveBeenCalled();
   });
+
+  it('a toast with a header and a button stands where asked and waits for its button', async () => {
+    const { service, toasts } = setUp();
+    await service.createToast(markup`<b>Make sure</b> ${'<Obs>'} is also streaming`, 0, undefined, {
+      header: 'Camera Streaming Active',
+      position: 'top',
+      button: 'GOT IT',
+    });
+    await settle();
+    expect(toasts[0].options).toEqual({
+      message: '<b>Make sure</b> &lt;Obs&gt; is also streaming',
+      duration: 0,
+      header: 'Camera Streaming Active',
+      position: 'top',
+      buttons: [{ text: 'GOT IT', role: 'cancel' }],
+    });
+  });
 });

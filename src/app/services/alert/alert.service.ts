@@ -5,6 +5,14 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { AlertMessage, messageHtml } from './alert-markup';
 
 const CANCEL_ROLE = 'cancel';
+
+/** What a toast may carry beyond its message: a header, where it stands and a closing button. */
+export interface ToastExtras {
+  header?: string;
+  position?: 'top' | 'middle' | 'bottom';
+  /** The text of one button that closes the toast. */
+  button?: string;
+}
 const CONFIRM_ROLE = 'confirm';
 
 /**
@@ -61,19 +69,39 @@ export class AlertService {
     return undefined;
   }
 
-  /** Replaces the toast shown now with a new one; returns before the new one is shown. */
-  async createToast(message: AlertMessage, duration: number, color?: string): Promise<void> {
+  /**
+   * Replaces the toast shown now with a new one; returns before the new one is shown. A duration
+   * of 0 keeps it until its button closes it.
+   */
+  async createToast(
+    message: AlertMessage,
+    duration: number,
+    color?: string,
+    extras: ToastExtras = {},
+  ): Promise<void> {
     // One after the other, so that each new toast finds the one before it and dismisses it.
     // A toast that cannot be shown is not reported.
     this.toastQueue = this.toastQueue
-      .then(() => this.showToast(message, duration, color))
+      .then(() => this.showToast(message, duration, color, extras))
       .catch(() => undefined);
   }
 
-  private async showToast(message: AlertMessage, duration: number, color?: string): Promise<void> {
+  private async showToast(
+    message: AlertMessage,
+    duration: number,
+    color: string | undefined,
+    { header, position, button }: ToastExtras,
+  ): Promise<void> {
     const previous = this.currentToast;
     if (previous) await previous.dismiss().catch(() => undefined);
-    const toast = await this.toasts.create({ message: messageHtml(message), duration, color });
+    const toast = await this.toasts.create({
+      message: messageHtml(message),
+      duration,
+      color,
+      header,
+      position,
+      buttons: button ? [{ text: button, role: CANCEL_ROLE }] : undefined,
+    });
     this.currentToast = toast;
     void toast.onDidDismiss().then(() => {
       if (this.currentToast === toast) this.currentToast = undefined;

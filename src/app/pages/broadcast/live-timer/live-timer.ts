@@ -1,0 +1,128 @@
+import { Signal, computed, signal } from '@angular/core';
+
+import { LiveStream } from '../../../types/live-stream';
+import { StreamHealth } from '../../../types/stream-health';
+import { liveClockLabel } from './live-clock-label';
+
+export const CLOCK_TICK_MS = 1000;
+export const STREAM_HEALTH_INTERVAL_MS = 1800;
+export const IDLE_CLOCK_LABEL = '00:00';
+
+export interface LiveTimerPorts {
+  /** The stream the active kit streams, or no value. */
+  selectedStream(): Promise<LiveStream | undefined>;
+  /**
+   * Told once when the health of a live stream turns bad (no report, "ERROR" or "NO_DATA"
+   * after video had arrived), and not again until a good report has come in between.
+   */
+  healthProblem(health: StreamHealth | undefined): void;
+}
+
+/**
+ * The live badge's logic: the elapsed time since the stream went live and, for a stream made
+ * through the YouTube API, its health every 1800 ms, the clock starting at the first "GOOD" or
+ * "WARNING" report.
+ */
+export class LiveTimer {
+  private readonly label = signal(IDLE_CLOCK_LABEL);
+  private readonly started = signal<number | undefined>(undefined);
+  private readonly live = signal(false);
+  private readonly apiStream = signal(false);
+  private readonly health = signal<StreamHealth | undefined>(undefined);
+  private readonly type = signal<string | undefined>(undefined);
+
+  readonly currentTimeLabel: Signal<string> = this.label.asReadonly();
+  readonly streamHealth: Signal<StreamHealth | undefined> = this.health.asReadonly();
+  readonly streamType: Signal<string | undefined> = this.type.asReadonly();
+  readonly hasThirdPartyStreamingServiceData: Signal<boolean> = this.apiStream.asReadonly();
+  /** The clock runs: the "LIVE" block shows. */
+  readonly clockRunning = computed(() => this.started() !== undefined);
+  /** Live through the YouTube API, waiting for video to arrive. */
+  readonly waiting = computed(() => this.live() && this.apiStream() && !this.clockRunning());
+  /** The health block shows. */
+  readonly showHealth = computed(
+    () => this.live() && this.apiStream() && this.clockRunning() && !!this.health(),
+  );
+
+  private clockTimer?: ReturnType<typeof setInterval>;
+  private healthTimer?: ReturnType<typeof setInterval>;
+  /** Counts the goings live, so that a late look-up of an earlier one starts nothing. */
+  private run = 0;
+  private problemReported = false;
+
+  constructor(private readonly ports: LiveTimerPorts) {}
+
+  /** Follows the `isLive` input. */
+  setLive(isLive: boolean): void {
+    if (isLive === this.live()) return;
+    if (isLive) void this.goLive();
+    else this.stop();
+  }
+
+  /** Stops everything and shows nothing; also when the component goes away. */
+  stop(): void {
+    this.run++;
+    this.live.set(false);
+    this.cancelTimers();
+    this.started.set(undefined);
+    this.label.set(IDLE_CLOCK_LABEL);
+    this.health.set(undefined);
+    this.problemReported = false;
+  }
+
+  private async goLive(): Promise<void> {
+    const run = ++this.run;
+    this.live.set(true);
+    let stream: LiveStream | undefined;
+    try {
+      stream = await this.ports.selectedStream();
+    } catch {
+      stream = undefined;
+    }
+    if (run !== this.run) return;
+    if (stream) this.type.set(stream.type);
+    if (stream?.isThirdPartyStreamingServiceDataPresent()) {
+      this.apiStream.set(true);
+      this.healthTimer = setInterval(() => void this.pollHealth(run), STREAM_HEALTH_INTERVAL_MS);
+    } else {
+      this.apiStream.set(false);
+      this.startClock();
+    }
+  }
+
+  private startClock(): void {
+    const startTime = Date.now();
+    this.started.set(startTime);
+    this.clockTimer = setInterval(() => {
+      this.label.set(liveClockLabel(Date.now() - startTime));
+    }, CLOCK_TICK_MS);
+  }
+
+  private async pollHealth(run: number): Promise<void> {
+    let health: StreamHealth | undefined;
+    try {
+      const stream = await this.ports.selectedStream();
+      if (!stream) return;
+      health = await stream.getLiveStreamStatus();
+    } catch {
+      health = undefined;
+    }
+    if (run !== this.run) return;
+    this.health.set(health);
+    const good = health?.status === 'GOOD' || health?.status === 'WARNING';
+    if (good) {
+      this.problemReported = false;
+      if (!this.clockRunning()) this.startClock();
+    } else if (this.clockRunning() && !this.problemReported) {
+      this.problemReported = true;
+      this.ports.healthProblem(health);
+    }
+  }
+
+  private cancelTimers(): void {
+    clearInterval(this.clockTimer);
+    clearInterval(this.healthTimer);
+    this.clockTimer = undefined;
+    this.healthTimer = undefined;
+  }
+}
