@@ -8,10 +8,12 @@ import {
   CameraFault,
   startCameraSimulator,
 } from './camera-simulator.js';
+import { createStreamPublisher } from './stream-publisher.js';
 
 const USAGE = `Usage: camera-sim-cli [--host ADDRESS] [--port PORT] [--serial MAC] [--name DEVNAME]
-                      [--fault ${CAMERA_FAULTS.join('|')}] [--onvif-address ADDRESS]
+                      [--fault ${CAMERA_FAULTS.join('|')}] [--onvif-address ADDRESS] [--publish]
 --onvif-address answers WS-Discovery probes (UDP 3702) with a ProbeMatch naming that address.
+--publish pushes a test stream with ffmpeg while the first RTMP publisher is on.
 While running, type "fault NAME" to switch the fault, "state" to print the state, "quit" to stop.`;
 
 function fail(message: string): never {
@@ -30,6 +32,7 @@ async function main(): Promise<void> {
         name: { type: 'string' },
         fault: { type: 'string', default: 'none' },
         'onvif-address': { type: 'string' },
+        publish: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
     }));
@@ -50,6 +53,9 @@ async function main(): Promise<void> {
     serial: values.serial,
     deviceName: values.name,
     fault: values.fault as CameraFault,
+    publisher: values.publish
+      ? createStreamPublisher({ log: (line) => console.log(line) })
+      : undefined,
   });
   console.log(
     `camera simulator serving ${camera.url} (serial ${camera.state.serial}, device name ` +

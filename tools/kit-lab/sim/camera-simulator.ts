@@ -20,6 +20,7 @@ import {
   systemPage,
 } from './camera-sim-state.js';
 import { createSnapshotMaker } from './camera-snapshot.js';
+import { StreamPublisher, cameraPublishTarget, followTarget } from './stream-publisher.js';
 
 /**
  * Fault switches: "refuse" stops listening (connections are refused), "http-500" answers every
@@ -43,6 +44,8 @@ export interface CameraSimulatorOptions extends CameraIdentity {
   fault?: CameraFault;
   /** The snapshot's clock, for tests. */
   clock?: () => number;
+  /** Pushes a test stream while the first RTMP publisher is on; none by default. */
+  publisher?: StreamPublisher;
 }
 
 export interface LoggedCameraRequest {
@@ -154,8 +157,10 @@ export async function startCameraSimulator(
       if (method === 'POST') {
         if (action === 'post_media_video') applyMediaVideoForm(state, body);
         else if (action === 'post_devinfo_conf') applyDeviceInfoForm(state, body);
-        else if (action === 'post_network_other_conf') applyNetworkOtherForm(state, body);
-        else if (action === 'post_reboot') state.reboots += 1;
+        else if (action === 'post_network_other_conf') {
+          applyNetworkOtherForm(state, body);
+          if (options.publisher) followTarget(options.publisher, cameraPublishTarget(state));
+        } else if (action === 'post_reboot') state.reboots += 1;
         else return notFound();
         return text('');
       }
@@ -258,6 +263,7 @@ export async function startCameraSimulator(
     },
     nextRequest: () => new Promise((resolve) => waiting.push(resolve)),
     async close() {
+      await options.publisher?.stop();
       stopListening();
       for (const socket of sockets) socket.destroy();
       waiting.splice(0);

@@ -6,6 +6,7 @@ import {
   EncoderFaultName,
   startEncoderSimulator,
 } from './encoder-simulator.js';
+import { createStreamPublisher } from './stream-publisher.js';
 
 const USAGE = `encoder-sim-cli [options]
   --address A        address to bind (default 0.0.0.0)
@@ -18,6 +19,7 @@ const USAGE = `encoder-sim-cli [options]
   --fault F          start with a fault on; repeatable: ${ENCODER_FAULT_NAMES.join(', ')}
   --other-address A  address the otherAddress fault replies from
   --late-ms N        delay of the lateReply fault (default 3500)
+  --publish          pushes a test stream with ffmpeg while told to publish over RTMP
   --onvif            answers WS-Discovery probes (UDP 3702) as the encoder does, naming XEncoder
   --seconds N        ends by itself after N seconds (default 3600)`;
 
@@ -42,6 +44,7 @@ async function main(): Promise<void> {
       'other-address': { type: 'string' },
       'late-ms': { type: 'string' },
       onvif: { type: 'boolean' },
+      publish: { type: 'boolean' },
       seconds: { type: 'string' },
       help: { type: 'boolean' },
     },
@@ -68,6 +71,9 @@ async function main(): Promise<void> {
     faults,
     otherReplyAddress: values['other-address'],
     lateReplyMs: values['late-ms'] === undefined ? undefined : Number(values['late-ms']),
+    publisher: values.publish
+      ? createStreamPublisher({ maxSeconds: seconds, log: (line) => console.log(line) })
+      : undefined,
     log: (line) => console.log(line),
   });
   const host = sim.address === '0.0.0.0' ? sim.state['ip'] : sim.address;

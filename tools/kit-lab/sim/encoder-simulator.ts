@@ -8,6 +8,7 @@ import {
 } from '../../../src/app/services/units/encoder-protocol/encoder-frame.js';
 import { EncoderState, answerEncoderRequest, defaultEncoderState } from './encoder-sim-state.js';
 import { serveMjpeg } from './mjpeg-stream.js';
+import { StreamPublisher, encoderPublishTarget, followTarget } from './stream-publisher.js';
 
 export interface EncoderFaults {
   /** No reply at all; the request changes nothing. */
@@ -47,6 +48,8 @@ export interface EncoderSimulatorOptions {
   lateReplyMs?: number;
   /** Address the `otherAddress` fault replies from; default 127.0.0.2 on loopback. */
   otherReplyAddress?: string;
+  /** Pushes a test stream while the parameters say to publish over RTMP; none by default. */
+  publisher?: StreamPublisher;
   log?: (line: string) => void;
 }
 
@@ -189,6 +192,9 @@ export async function startEncoderSimulator(
       log(`ir ${plan.irCode}`);
     }
     log(`${plan.cmd} from ${sender}`);
+    if (plan.cmd === 'set_param' && options.publisher) {
+      followTarget(options.publisher, encoderPublishTarget(state));
+    }
     const text = faults.garbage ? GARBAGE_TEXT : (plan.reply ?? '');
     reply(encodeFrameBytes(new Uint8Array(Buffer.from(text, 'utf8'))), from);
   });
@@ -260,6 +266,7 @@ export async function startEncoderSimulator(
     faults,
     setFault,
     close: async () => {
+      await options.publisher?.stop();
       for (const timer of pendingReplies) clearTimeout(timer);
       pendingReplies.clear();
       for (const stop of mjpegStreams) stop();
