@@ -1,4 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -13,6 +21,9 @@ import { SideMenu } from '../pages/side-menu.js';
 import { SignInScreen } from '../pages/sign-in.screen.js';
 
 const LOG_MARKER = /^[A-Za-z0-9]{14}/;
+
+/** The file exists and holds something: the host writes it after creating it. */
+const written = (file: string): boolean => existsSync(file) && statSync(file).size > 0;
 
 function dialogAnswers(output: string): string[] {
   return output
@@ -51,7 +62,7 @@ describe('the debug log shortcut', () => {
     await field.fill('typing');
     await field.press('Control+l');
     const first = path.join(picked, 'first', 'quorivo-debug.log');
-    await expect.poll(() => existsSync(first), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => written(first), { timeout: 10000 }).toBe(true);
     const content = readFileSync(first, 'latin1');
     expect(content).toMatch(LOG_MARKER);
     expect(content.slice(14)).toMatch(/^[A-Za-z0-9+/]*={0,2}$/);
@@ -64,7 +75,7 @@ describe('the debug log shortcut', () => {
     await field.press('Control+Shift+L');
     await field.press('Control+l');
     const second = path.join(picked, 'second', 'quorivo-debug.log');
-    await expect.poll(() => existsSync(second), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => written(second), { timeout: 10000 }).toBe(true);
     expect(readFileSync(second, 'latin1')).toBe(content);
     expect(dialogAnswers(session.host!.output())).toEqual([
       expect.stringContaining(path.join(picked, 'first')),
