@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { TOKEN_META_NAME } from '../../src/app/services/api/desktop-host/rpc-protocol.js';
 import { NO_SESSION_PAGE } from './launch-page.js';
+import { withModulePreloads } from './module-preload.js';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -36,7 +37,10 @@ export function createStaticHandler(appDir: string) {
   let documentCache: string | undefined;
 
   async function page(token: string): Promise<string> {
-    documentCache ??= await fs.readFile(path.join(root, 'index.html'), 'utf8');
+    documentCache ??= await withModulePreloads(
+      await fs.readFile(path.join(root, 'index.html'), 'utf8'),
+      root,
+    );
     const meta = `<meta name="${TOKEN_META_NAME}" content="${escapeAttribute(token)}" />`;
     return documentCache.replace(/<\/head>/i, () => `  ${meta}\n  </head>`);
   }
