@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { MailSettings, defaultMailSender } from './mail-client.js';
 import { parseTestAnswers } from './open-dialog.js';
 import { HostPaths, resolveHostPaths } from './paths.js';
+import { OAuthEndpoints, endpointsFromEnvironment } from './youtube-auth.js';
 
 export interface HostConfig {
   /** Folder of the built application (holding index.html). */
@@ -15,6 +16,10 @@ export interface HostConfig {
   mail?: MailSettings;
   /** Test-only: answers of the open dialog in order, null for a cancel; no picker is shown. */
   testDialogAnswers?: (string | null)[];
+  /** The YouTube sign-in provider's endpoints. */
+  oauth?: OAuthEndpoints;
+  /** Test-only: addresses to open in the system browser are appended to this file instead. */
+  testOpenedUrlsFile?: string;
 }
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
@@ -46,5 +51,7 @@ export function configFromEnvironment(
           }
         : undefined,
     testDialogAnswers: dialogAnswers === undefined ? undefined : parseTestAnswers(dialogAnswers),
+    oauth: endpointsFromEnvironment(env),
+    testOpenedUrlsFile: env['QUORIVO_TEST_OPENED_URLS'] || undefined,
   };
 }

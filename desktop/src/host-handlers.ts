@@ -5,11 +5,12 @@ import { HostConfig } from './host-config.js';
 import { sendMail } from './mail-client.js';
 import { createMdnsHandlers } from './mdns-handlers.js';
 import { listInterfaceAddresses } from './network-info.js';
-import { openInSystemBrowser } from './open-url.js';
+import { openInSystemBrowser, recordingOpener, xdgOpener } from './open-url.js';
 import { createPortScanHandlers } from './port-scan-handlers.js';
 import { HostHandlers } from './rpc-server.js';
 import { SecureStore } from './secure-store.js';
 import { createUdpHandlers } from './udp-handlers.js';
+import { GOOGLE_ENDPOINTS, createYoutubeAuth } from './youtube-auth.js';
 
 export const ArgumentErrorCode = 'HOST_BAD_ARGUMENT';
 
@@ -23,11 +24,19 @@ export function textParam(params: unknown[], index: number, name: string): strin
 
 /** The methods the page may call in this host. */
 export function createHostHandlers(config: HostConfig, store: SecureStore): HostHandlers {
+  const open = config.testOpenedUrlsFile ? recordingOpener(config.testOpenedUrlsFile) : xdgOpener;
+  const youtube = createYoutubeAuth({ endpoints: config.oauth ?? GOOGLE_ENDPOINTS, open });
   return {
     'secureStorage.getPassword': (params) => store.get(textParam(params, 0, 'key')),
     'secureStorage.setPassword': (params) =>
       store.set(textParam(params, 0, 'key'), textParam(params, 1, 'password')),
-    'shell.open': (params) => openInSystemBrowser(params[0]),
+    'shell.open': (params) => openInSystemBrowser(params[0], open),
+    'youtube.authenticate': (params, context) => {
+      context.onClose(() => youtube.cancelPending());
+      return youtube.authenticate(params);
+    },
+    'youtube.getValidBearerToken': (params) => youtube.validBearerToken(params),
+    'youtube.logout': (params) => youtube.logout(params),
     'mail.send': (params) => sendMail(config.mail, params[0]),
     'os.networkInterfaces': () => listInterfaceAddresses(),
     ...createDeviceHttpHandlers(),

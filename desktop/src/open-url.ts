@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { appendFileSync } from 'node:fs';
 
 import { HostFailure } from './host-error.js';
 import { findExecutable } from './find-executable.js';
@@ -7,6 +8,9 @@ export const OpenUrlErrorCode = {
   NotAllowed: 'OPEN_URL_NOT_ALLOWED',
   NoBrowser: 'OPEN_URL_NO_BROWSER',
 } as const;
+
+/** Hands a checked web address to the system browser. */
+export type UrlOpener = (url: string) => Promise<void>;
 
 /** Only web addresses are handed to the system browser. */
 export function checkBrowserUrl(value: unknown): string {
@@ -26,8 +30,7 @@ export function checkBrowserUrl(value: unknown): string {
 }
 
 /** Opens the address in the system browser through xdg-open, without a shell. */
-export async function openInSystemBrowser(value: unknown): Promise<void> {
-  const url = checkBrowserUrl(value);
+export const xdgOpener: UrlOpener = async (url) => {
   const opener = await findExecutable('xdg-open');
   if (!opener) {
     throw new HostFailure(OpenUrlErrorCode.NoBrowser, 'No system browser opener is installed.');
@@ -35,4 +38,19 @@ export async function openInSystemBrowser(value: unknown): Promise<void> {
   const child = spawn(opener, [url], { stdio: 'ignore', detached: true });
   child.on('error', (error) => console.error('xdg-open failed:', error.message));
   child.unref();
+};
+
+/**
+ * For browser tests only: each address is appended as one line to the file instead of being
+ * opened, so that the test opens it in its own browser.
+ */
+export function recordingOpener(file: string): UrlOpener {
+  return async (url) => appendFileSync(file, `${url}\n`);
+}
+
+export async function openInSystemBrowser(
+  value: unknown,
+  opener: UrlOpener = xdgOpener,
+): Promise<void> {
+  await opener(checkBrowserUrl(value));
 }

@@ -14,6 +14,11 @@ import type {
 import type { MailMessage } from './mail-protocol.js';
 import type { HostInterfaceAddress } from './network-protocol.js';
 import type { UdpBoundAddress, UdpRequest, UdpRequestReply } from './udp-protocol.js';
+import type {
+  YoutubeSignInResult,
+  YoutubeTokenOptions,
+  YoutubeTokenRecord,
+} from './youtube-auth-protocol.js';
 
 export const RPC_PATH = '/rpc';
 export const TOKEN_META_NAME = 'quorivo-host-token';
@@ -54,6 +59,29 @@ export interface HostMethods {
   'mdns.startBrowser': { params: [browser: number]; result: void };
   'mdns.stopBrowser': { params: [browser: number]; result: void };
   'portScan.run': { params: [scan: number, target: string, port: string]; result: void };
+  'youtube.authenticate': {
+    params: [webClientID: string, clientSecret: string, requiredScopes: string[]];
+    result: YoutubeSignInResult;
+  };
+  'youtube.getValidBearerToken': {
+    params: [
+      webClientID: string,
+      clientSecret: string,
+      requiredScopes: string[],
+      apiAccessInfo: YoutubeTokenRecord | undefined,
+      options?: YoutubeTokenOptions,
+    ];
+    result: string;
+  };
+  'youtube.logout': {
+    params: [
+      webClientID: string,
+      clientSecret: string,
+      requiredScopes: string[],
+      apiAccessInfo: YoutubeTokenRecord | undefined,
+    ];
+    result: boolean;
+  };
 }
 
 export type HostMethodName = keyof HostMethods;

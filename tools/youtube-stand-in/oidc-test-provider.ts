@@ -1,0 +1,100 @@
+import http from 'node:http';
+import { AddressInfo } from 'node:net';
+
+import Provider from 'oidc-provider';
+
+/** The scopes the YouTube sign-in asks for, registered at the test provider. */
+export const TEST_YOUTUBE_SCOPES = [
+  'profile',
+  'email',
+  'https://www.googleapis.com/auth/youtube',
+  'https://www.googleapis.com/auth/youtube.force-ssl',
+  'https://www.googleapis.com/auth/youtube.readonly',
+];
+
+export const DESKTOP_CLIENT = { id: 'desktop-test-client', secret: 'desktop-test-secret' };
+export const PKCE_CLIENT_ID = 'pkce-test-client';
+
+export interface TestProviderOptions {
+  /** Redirect addresses of the PKCE client (the application's page origin + "/auth/callback"). */
+  pkceRedirectUris?: string[];
+  accessTokenTtlSeconds?: number;
+}
+
+export interface TestProvider {
+  issuer: string;
+  authorizationEndpoint: string;
+  tokenEndpoint: string;
+  revocationEndpoint: string;
+  /** Every token endpoint request's grant type, in order. */
+  readonly tokenGrants: string[];
+  /** Whether the provider still accepts this access token. */
+  isAccessTokenActive(token: string): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+/**
+ * A real OpenID provider on 127.0.0.1 with its development sign-in pages (any login and password
+ * pass), configured for the desktop's confidential client with loopback redirects (RFC 8252) and
+ * a public PKCE client.
+ */
+export async function startTestProvider(options: TestProviderOptions = {}): Promise<TestProvider> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const issuer = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const provider = new Provider(issuer, {
+    clients: [
+      {
+        client_id: DESKTOP_CLIENT.id,
+        client_secret: DESKTOP_CLIENT.secret,
+        application_type: 'native',
+        redirect_uris: ['http://127.0.0.1/oauth2callback'],
+        grant_types: ['authorization_code', 'refresh_token'],
+        token_endpoint_auth_method: 'client_secret_post',
+      },
+      {
+        client_id: PKCE_CLIENT_ID,
+        application_type: 'native',
+        redirect_uris: options.pkceRedirectUris ?? ['http://127.0.0.1/auth/callback'],
+        grant_types: ['authorization_code', 'refresh_token'],
+        token_endpoint_auth_method: 'none',
+      },
+    ],
+    scopes: ['openid', 'offline_access', ...TEST_YOUTUBE_SCOPES],
+    features: { revocation: { enabled: true }, devInteractions: { enabled: true } },
+    pkce: { required: () => true },
+    issueRefreshToken: async (_ctx, client) => client.grantTypeAllowed('refresh_token'),
+    ttl: { AccessToken: options.accessTokenTtlSeconds ?? 3600 },
+    // Refresh tokens keep working after use, like the video platform's.
+    rotateRefreshToken: false,
+  });
+  const tokenGrants: string[] = [];
+  provider.on('grant.success', () => undefined);
+  provider.use(async (ctx, next) => {
+    if (ctx.path === '/token' && ctx.method === 'POST') {
+      await next();
+      const grant = (ctx as unknown as { oidc?: { params?: { grant_type?: string } } }).oidc?.params
+        ?.grant_type;
+      tokenGrants.push(grant ?? 'unknown');
+      return;
+    }
+    await next();
+  });
+  server.on('request', provider.callback());
+  return {
+    issuer,
+    authorizationEndpoint: `${issuer}/auth`,
+    tokenEndpoint: `${issuer}/token`,
+    revocationEndpoint: `${issuer}/token/revocation`,
+    tokenGrants,
+    async isAccessTokenActive(token) {
+      const found = await provider.AccessToken.find(token);
+      return !!found && !found.isExpired;
+    },
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
