@@ -281,18 +281,24 @@ export function createYoutubeAuth(options: YoutubeAuthOptions) {
       }
     },
 
-    /** A token valid now: the record's own, one refreshed before, or a new one. */
+    /**
+     * A token valid now: the record's own, one refreshed before, or a new one; always a new
+     * one when the page asks for a refresh (the API refused the token it had).
+     */
     async validBearerToken(params: unknown[]): Promise<string> {
       const who = credentials(params);
       const record = tokenRecord(params[3]);
+      const forced = (params[4] as { refresh?: unknown } | undefined)?.refresh === true;
       if (!record?.refresh_token) {
         throw new HostFailure(YoutubeAuthErrorCode.NotSignedIn, 'There is no YouTube sign-in.');
       }
       const fresh = (expiresAt: number | undefined): boolean =>
         expiresAt !== undefined && expiresAt - REFRESH_MARGIN_MS > now();
       const known = refreshed.get(record.refresh_token);
-      if (known && fresh(known.expiresAt)) return known.accessToken;
-      if (!known && record.accessToken && fresh(record.expires_at)) return record.accessToken;
+      if (!forced && known && fresh(known.expiresAt)) return known.accessToken;
+      if (!forced && !known && record.accessToken && fresh(record.expires_at)) {
+        return record.accessToken;
+      }
       return refresh(who, record.refresh_token);
     },
 

@@ -40,9 +40,20 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./pages/auth/end-session/end-session.module').then((m) => m.EndSessionPageModule),
   },
-  // Path-routed aliases of the OAuth redirect pages.
-  { path: 'auth/callback', redirectTo: 'auth-callback', pathMatch: 'full' },
-  { path: 'auth/endsession', redirectTo: 'auth-endsession', pathMatch: 'full' },
+  // The redirect addresses outside phones: the same pages, so that the callback page hands the
+  // client the very address the provider redirected to.
+  {
+    path: 'auth/callback',
+    loadChildren: () =>
+      import('./pages/auth/auth-callback/auth-callback.module').then(
+        (m) => m.AuthCallbackPageModule,
+      ),
+  },
+  {
+    path: 'auth/endsession',
+    loadChildren: () =>
+      import('./pages/auth/end-session/end-session.module').then((m) => m.EndSessionPageModule),
+  },
 ];
 
 @NgModule({

@@ -1,13 +1,9 @@
 import { AppEnvironment } from './app-environment';
+import { OAUTH_CLIENT_SETTINGS, YOUTUBE_SETTINGS } from './youtube-settings';
 
 export const environment: AppEnvironment = {
   production: false,
-  auth_config: {
-    client_id: '',
-    server_host: 'https://accounts.google.com',
-    redirect_url: 'com.velkor.quorivo:/auth-callback',
-    end_session_redirect_url: 'com.velkor.quorivo:/auth-endsession',
-    scopes: 'openid profile email',
-    pkce: true,
-  },
+  // The OAuth client changes its redirect addresses in place, so it gets a copy of its own.
+  auth_config: { ...OAUTH_CLIENT_SETTINGS },
+  youtube: YOUTUBE_SETTINGS,
 };

@@ -1,9 +1,9 @@
 import { Injector } from '@angular/core';
 
-import { YoutubeAPIService } from '../services/stream/social-apis/youtube/youtube-api.service';
 import { StaticInjector } from '../utilities/static-injector';
 import { LiveStream, isLiveStream } from './live-stream';
 import { LiveStreamData } from './live-stream-data';
+import { ThirdPartyStreamingServiceIntegration } from './third-party-streaming-service-integration';
 
 /** A stored row: the fields alone, on the class's prototype, without its constructor. */
 function row(type: string, data?: LiveStreamData): LiveStream {
@@ -108,10 +108,15 @@ describe('LiveStream', () => {
   });
 
   describe('play and stop hooks', () => {
-    let youtube: YoutubeAPIService;
+    let youtube: ThirdPartyStreamingServiceIntegration;
 
     beforeEach(() => {
-      youtube = new YoutubeAPIService();
+      youtube = {
+        prePlayStreamActions: async () => '',
+        postPlayStreamActions: async () => '',
+        preStopStreamActions: async () => true,
+        getStreamHealth: async () => undefined,
+      };
       StaticInjector.setInjector({ get: () => youtube } as unknown as Injector);
     });
 

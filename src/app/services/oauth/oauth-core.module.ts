@@ -1,16 +1,43 @@
-import { InjectionToken, NgModule } from '@angular/core';
+import { NgModule, NgZone } from '@angular/core';
 
-import { environment } from '../../../environments/environment';
-import { AuthConfig } from '../../../environments/app-environment';
-import { StorageBackendAppSettingsWrapper } from '../storage-backend-app-settings-wrapper';
+import { APP_URL_OPEN, AppUrlOpenPlugin } from '../../plugins/app-url-open.plugin';
+import { PlatformInfoService } from '../platform-info.service';
+import { OAUTH_CLIENT } from './oauth-client.token';
+import { OAuthClientStore } from './oauth-client-store';
+import { OAuthHttpRequestor } from './oauth-http-requestor';
+import { SystemBrowserAdapter } from './system-browser-adapter';
 
-export const AUTH_CONFIG = new InjectionToken<AuthConfig>('AuthConfig');
+export function loadOAuthClient(
+  platform: PlatformInfoService,
+  zone: NgZone,
+  requestor: OAuthHttpRequestor,
+  browser: SystemBrowserAdapter,
+  store: OAuthClientStore,
+  urlOpen: AppUrlOpenPlugin,
+) {
+  return import('./auth-factory').then(({ authFactory }) =>
+    authFactory(platform, zone, requestor, browser, store, urlOpen),
+  );
+}
 
-/** The OAuth 2.0 client's configuration and token store. */
+/** The application's one OAuth 2.0 client with its store, requestor and browser adapter. */
 @NgModule({
   providers: [
-    { provide: AUTH_CONFIG, useValue: environment.auth_config },
-    StorageBackendAppSettingsWrapper,
+    OAuthClientStore,
+    OAuthHttpRequestor,
+    SystemBrowserAdapter,
+    {
+      provide: OAUTH_CLIENT,
+      useFactory: loadOAuthClient,
+      deps: [
+        PlatformInfoService,
+        NgZone,
+        OAuthHttpRequestor,
+        SystemBrowserAdapter,
+        OAuthClientStore,
+        APP_URL_OPEN,
+      ],
+    },
   ],
 })
 export class OAuthCoreModule {}

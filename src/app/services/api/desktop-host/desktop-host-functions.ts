@@ -3,6 +3,11 @@ import { createHostPortScanner } from './host-port-scanner';
 import { MailMessage } from './mail-protocol';
 import { HostInfo } from './rpc-protocol';
 import { RpcClient } from './rpc-client';
+import type {
+  YoutubeSignInResult,
+  YoutubeTokenOptions,
+  YoutubeTokenRecord,
+} from './youtube-auth-protocol';
 
 export type { MailMessage } from './mail-protocol';
 
@@ -40,6 +45,30 @@ export interface DesktopHostFunctions {
    * what the page passes here is not sent.
    */
   Mailgun(options: MailgunOptions): MailClient;
+  /** The interactive YouTube sign-in in the system browser; fails when it does not complete. */
+  doYoutubeAuthentication(
+    webClientID: string,
+    clientSecret: string,
+    requiredScopes: string[],
+  ): Promise<YoutubeSignInResult>;
+  /**
+   * An access token valid now, refreshed with the record's refresh token when needed, or
+   * always when `refresh` is set (the API refused the one given before).
+   */
+  getValidYoutubeBearerToken(
+    webClientID: string,
+    clientSecret: string,
+    requiredScopes: string[],
+    apiAccessInfo: YoutubeTokenRecord | undefined,
+    options?: YoutubeTokenOptions,
+  ): Promise<string>;
+  /** Revokes the sign-in at the provider. */
+  youtubeLogout(
+    webClientID: string,
+    clientSecret: string,
+    requiredScopes: string[],
+    apiAccessInfo: YoutubeTokenRecord | undefined,
+  ): Promise<boolean>;
 }
 
 export function createDesktopHostFunctions(rpc: RpcClient, info: HostInfo): DesktopHostFunctions {
@@ -53,6 +82,12 @@ export function createDesktopHostFunctions(rpc: RpcClient, info: HostInfo): Desk
       getPassword: (key) => rpc.call('secureStorage.getPassword', [key]),
       setPassword: (key, value) => rpc.call('secureStorage.setPassword', [key, value]),
     },
+    doYoutubeAuthentication: (id, secret, scopes) =>
+      rpc.call('youtube.authenticate', [id, secret, scopes]),
+    getValidYoutubeBearerToken: (id, secret, scopes, record, options) =>
+      rpc.call('youtube.getValidBearerToken', [id, secret, scopes, record, options]),
+    youtubeLogout: (id, secret, scopes, record) =>
+      rpc.call('youtube.logout', [id, secret, scopes, record]),
     Mailgun: () => ({
       messages: () => ({
         send: (message, callback) => {

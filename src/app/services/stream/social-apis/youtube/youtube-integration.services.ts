@@ -1,13 +1,252 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 
-/** YouTube sign-in through the desktop host. */
-@Injectable({ providedIn: 'root' })
-export class DesktopYoutubeIntegrationService {}
+import { GOOGLE_SIGN_IN } from '../../../../plugins/google-sign-in.plugin';
+import { getDesktopHostFunctions } from '../../../api/desktop-host-bridge';
+import { OAUTH_CLIENT } from '../../../oauth/oauth-client.token';
+import { PlatformHTTPService } from '../../../../utilities/http/platform-http.service';
+import { YOUTUBE_CONFIG } from './youtube-config';
+import { YoutubeTokenRecordStore } from './youtube-token-record';
 
-/** YouTube sign-in through the phone's Google sign-in plug-in. */
+/** The sign-in of one platform; none shows an alert or writes to the debug log. */
+export interface YoutubeIntegrationProvider {
+  /** Whether a usable sign-in is stored. */
+  isRegistered(): Promise<boolean>;
+  /** The access token for the next request; false or nothing when there is none. */
+  getBearerToken(): Promise<string | false | undefined>;
+  /**
+   * After the API refused the token: a new one, or nothing when the refresh failed, which
+   * leaves the account signed out.
+   */
+  refreshBearerToken(): Promise<string | undefined>;
+  logout(): Promise<unknown>;
+  authenticate(): Promise<unknown>;
+}
+
+const PKCE_LOGOUT_DELAY_MS = 300;
+
+/** YouTube sign-in through the desktop host, which also refreshes the tokens. */
 @Injectable({ providedIn: 'root' })
-export class GoogleSignInYoutubeIntegrationService {}
+export class DesktopYoutubeIntegrationService implements YoutubeIntegrationProvider {
+  private readonly config = inject(YOUTUBE_CONFIG);
+  private readonly records = inject(YoutubeTokenRecordStore);
+
+  private credentials(): [string, string, string[]] {
+    return [this.config.webClientID, this.config.clientSecret, this.config.requiredScopes];
+  }
+
+  async isRegistered(): Promise<boolean> {
+    return (await this.records.read()) !== undefined;
+  }
+
+  async getBearerToken(): Promise<string | false> {
+    const record = await this.records.read();
+    const host = getDesktopHostFunctions();
+    if (!host || !record) return false;
+    try {
+      return await host.getValidYoutubeBearerToken(...this.credentials(), record);
+    } catch {
+      return false;
+    }
+  }
+
+  async refreshBearerToken(): Promise<string | undefined> {
+    const record = await this.records.read();
+    const host = getDesktopHostFunctions();
+    if (!host || !record) return undefined;
+    try {
+      return await host.getValidYoutubeBearerToken(...this.credentials(), record, {
+        refresh: true,
+      });
+    } catch {
+      await this.records.clear().catch(() => undefined);
+      return undefined;
+    }
+  }
+
+  async logout(): Promise<unknown> {
+    const record = await this.records.read();
+    await this.records.clear().catch(() => undefined);
+    const host = getDesktopHostFunctions();
+    if (!host) return false;
+    try {
+      const result = await host.youtubeLogout(...this.credentials(), record);
+      console.log('YouTube sign-out at the provider:', result === true);
+      return result;
+    } catch {
+      return false;
+    }
+  }
+
+  /** True only once the token record is stored. */
+  async authenticate(): Promise<boolean> {
+    const host = getDesktopHostFunctions();
+    if (!host) return false;
+    try {
+      const result = await host.doYoutubeAuthentication(...this.credentials());
+      await this.records.write({
+        accessToken: result.access_token,
+        refresh_token: result.refresh_token,
+        expires_at: result.expiry_date,
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+interface TokenReply {
+  access_token?: string;
+  refresh_token?: string;
+  expires_in?: number | string;
+}
+
+/** YouTube sign-in through the phone's Google sign-in plug-in and the provider's token endpoint. */
+@Injectable({ providedIn: 'root' })
+export class GoogleSignInYoutubeIntegrationService implements YoutubeIntegrationProvider {
+  private readonly config = inject(YOUTUBE_CONFIG);
+  private readonly records = inject(YoutubeTokenRecordStore);
+  private readonly http = inject(PlatformHTTPService);
+  private readonly plugin = inject(GOOGLE_SIGN_IN);
+
+  async isRegistered(): Promise<boolean> {
+    return (await this.records.read()) !== undefined;
+  }
+
+  async authenticate(): Promise<void> {
+    let code: string | undefined;
+    try {
+      const result = await this.plugin.login({
+        scopes: this.config.requiredScopes.join(' '),
+        webClientId: this.config.webClientID,
+        offline: true,
+      });
+      code = result.serverAuthCode;
+    } catch {
+      throw undefined;
+    }
+    if (!code) throw undefined;
+    await this.doExchangeServerAuthCode(code).catch(() => {
+      throw undefined;
+    });
+  }
+
+  async doExchangeServerAuthCode(authCode: string): Promise<true> {
+    const reply = await this.tokenRequest([
+      ['client_id', this.config.webClientID],
+      ['client_secret', this.config.clientSecret],
+      ['code', authCode],
+      ['grant_type', 'authorization_code'],
+      ['redirect_uri', this.config.APIRedirectURI],
+    ]).catch(() => {
+      throw false;
+    });
+    await this.records
+      .write({
+        accessToken: reply.access_token,
+        refresh_token: reply.refresh_token,
+        expires_at: Date.now() + Number.parseInt(String(reply.expires_in), 10) * 1000,
+      })
+      .catch(() => {
+        throw false;
+      });
+    return true;
+  }
+
+  async refreshAccessToken(refreshToken: string | undefined): Promise<void> {
+    try {
+      const reply = await this.tokenRequest([
+        ['client_id', this.config.webClientID],
+        ['client_secret', this.config.clientSecret],
+        ['grant_type', 'refresh_token'],
+        ['refresh_token', refreshToken ?? ''],
+      ]);
+      await this.records.write({
+        accessToken: reply.access_token,
+        refresh_token: reply.refresh_token || refreshToken,
+        expires_at: Date.now() + Number.parseInt(String(reply.expires_in), 10) * 1000,
+      });
+    } catch {
+      throw undefined;
+    }
+  }
+
+  async getBearerToken(): Promise<string | undefined> {
+    const record = await this.records.read();
+    if (!record?.accessToken || record.expires_at === undefined) throw undefined;
+    if (record.expires_at > Date.now()) return record.accessToken;
+    await this.refreshAccessToken(record.refresh_token);
+    return (await this.records.read())?.accessToken;
+  }
+
+  async refreshBearerToken(): Promise<string | undefined> {
+    const record = await this.records.read();
+    if (!record?.refresh_token) return undefined;
+    try {
+      await this.refreshAccessToken(record.refresh_token);
+      return (await this.records.read())?.accessToken;
+    } catch {
+      await this.records.clear().catch(() => undefined);
+      return undefined;
+    }
+  }
+
+  async logout(): Promise<unknown> {
+    void this.records.clear().catch(() => undefined);
+    return this.plugin.logout();
+  }
+
+  private async tokenRequest(fields: [string, string][]): Promise<TokenReply> {
+    const body = new URLSearchParams(fields).toString();
+    const text = await firstValueFrom(
+      this.http.getHttpClient().post(this.config.tokenEndpoint, body, {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        responseType: 'text',
+      }),
+    );
+    const reply = (typeof text === 'string' ? JSON.parse(text) : text) as TokenReply | null;
+    if (!reply || typeof reply !== 'object') throw new Error('The token reply is not an object.');
+    return reply;
+  }
+}
 
 /** YouTube sign-in through the OAuth client with PKCE (Android). */
 @Injectable({ providedIn: 'root' })
-export class PkceYoutubeIntegrationService {}
+export class PkceYoutubeIntegrationService implements YoutubeIntegrationProvider {
+  private readonly client = inject(OAUTH_CLIENT);
+
+  async isRegistered(): Promise<boolean> {
+    return (await this.validAccessToken()) !== undefined;
+  }
+
+  getBearerToken(): Promise<string | undefined> {
+    return this.validAccessToken();
+  }
+
+  async refreshBearerToken(): Promise<string | undefined> {
+    // A failed refresh removes the stored token response inside the client.
+    await (await this.client).refreshToken();
+    return this.validAccessToken(false);
+  }
+
+  async logout(): Promise<true> {
+    void this.client.then((client) => client.endLocalSession());
+    await new Promise((resolve) => setTimeout(resolve, PKCE_LOGOUT_DELAY_MS));
+    return true;
+  }
+
+  async authenticate(): Promise<true> {
+    return (await this.client).signInAndWait();
+  }
+
+  private async validAccessToken(load = true): Promise<string | undefined> {
+    try {
+      const client = await this.client;
+      if (load) await client.loadTokenFromStorage();
+      return (await client.getValidToken()).accessToken;
+    } catch {
+      return undefined;
+    }
+  }
+}
