@@ -11,5 +11,7 @@ export default defineConfig({
     testTimeout: 30000,
     hookTimeout: 60000,
     pool: 'forks',
+    // The OAuth client library is published without file extensions in its imports.
+    server: { deps: { inline: ['ionic-appauth'] } },
   },
 });

@@ -61,6 +61,7 @@ check('lint (eslint)', npx, ['eslint', '.']);
 check('types: desktop host', npx, ['tsc', '-p', 'desktop/tsconfig.test.json']);
 check('types: tools', npx, ['tsc', '-p', 'tools/tsconfig.test.json']);
 check('types: lab page driver', npx, ['tsc', '-p', 'tools/kit-lab/page/tsconfig.json']);
+check('types: YouTube page tests', npx, ['tsc', '-p', 'tools/youtube-stand-in/page/tsconfig.json']);
 check('types: browser tests', npx, ['tsc', '-p', 'e2e/tsconfig.json']);
 check('types: FTP client module', npx, ['tsc', '-p', 'src/assets/jscripts/tsconfig.json']);
 check('build: application', npx, ['ng', 'build']);

@@ -72,6 +72,7 @@ interface Script {
   method?: string;
   resource?: string;
   error: ScriptedError;
+  message?: string;
 }
 
 function apiError(
@@ -114,8 +115,12 @@ export class YoutubeStandInState {
   constructor(readonly apiKey: string) {}
 
   /** The next request that matches (any, when nothing is given) fails this way, once. */
-  scriptError(error: ScriptedError, match: { method?: string; resource?: string } = {}): void {
-    this.scripts.push({ ...match, error });
+  scriptError(
+    error: ScriptedError,
+    match: { method?: string; resource?: string } = {},
+    message?: string,
+  ): void {
+    this.scripts.push({ ...match, error, message });
   }
 
   setHealth(streamId: string, status: HealthStatus, issues: string[] = []): void {
@@ -137,7 +142,7 @@ export class YoutubeStandInState {
   handle(request: StandInRequest, key: string | undefined): StandInReply {
     this.log.push(request);
     const scripted = this.takeScript(request);
-    if (scripted) return this.scriptedReply(scripted);
+    if (scripted) return this.scriptedReply(scripted.error, scripted.message);
     if (key !== this.apiKey) {
       return apiError(
         400,
@@ -151,17 +156,17 @@ export class YoutubeStandInState {
     return this.route(request);
   }
 
-  private takeScript(request: StandInRequest): ScriptedError | undefined {
+  private takeScript(request: StandInRequest): Script | undefined {
     const index = this.scripts.findIndex(
       (s) =>
         (!s.method || s.method === request.method) &&
         (!s.resource || s.resource === request.resource),
     );
     if (index < 0) return undefined;
-    return this.scripts.splice(index, 1)[0].error;
+    return this.scripts.splice(index, 1)[0];
   }
 
-  private scriptedReply(error: ScriptedError): StandInReply {
+  private scriptedReply(error: ScriptedError, message?: string): StandInReply {
     switch (error) {
       case 'liveStreamingNotEnabled':
         return apiError(
@@ -192,7 +197,9 @@ export class YoutubeStandInState {
       case 'noReasons':
         return {
           status: 400,
-          body: { error: { code: 400, message: 'Request contains an invalid argument.' } },
+          body: {
+            error: { code: 400, message: message ?? 'Request contains an invalid argument.' },
+          },
         };
       case 'notJson':
         return { status: 502, raw: '<html><body>Bad Gateway</body></html>' };

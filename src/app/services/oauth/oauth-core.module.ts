@@ -1,24 +1,11 @@
 import { NgModule, NgZone } from '@angular/core';
 
-import { APP_URL_OPEN, AppUrlOpenPlugin } from '../../plugins/app-url-open.plugin';
+import { APP_URL_OPEN } from '../../plugins/app-url-open.plugin';
 import { PlatformInfoService } from '../platform-info.service';
-import { OAUTH_CLIENT } from './oauth-client.token';
+import { OAUTH_CLIENT, loadOAuthClient } from './oauth-client.token';
 import { OAuthClientStore } from './oauth-client-store';
 import { OAuthHttpRequestor } from './oauth-http-requestor';
 import { SystemBrowserAdapter } from './system-browser-adapter';
-
-export function loadOAuthClient(
-  platform: PlatformInfoService,
-  zone: NgZone,
-  requestor: OAuthHttpRequestor,
-  browser: SystemBrowserAdapter,
-  store: OAuthClientStore,
-  urlOpen: AppUrlOpenPlugin,
-) {
-  return import('./auth-factory').then(({ authFactory }) =>
-    authFactory(platform, zone, requestor, browser, store, urlOpen),
-  );
-}
 
 /** The application's one OAuth 2.0 client with its store, requestor and browser adapter. */
 @NgModule({
