@@ -65,6 +65,8 @@ export async function startTestProvider(options: TestProviderOptions = {}): Prom
     pkce: { required: () => true },
     issueRefreshToken: async (_ctx, client) => client.grantTypeAllowed('refresh_token'),
     ttl: { AccessToken: options.accessTokenTtlSeconds ?? 3600 },
+    // The page reaches the token endpoint from its own origin.
+    clientBasedCORS: () => true,
     // Refresh tokens keep working after use, like the video platform's.
     rotateRefreshToken: false,
   });

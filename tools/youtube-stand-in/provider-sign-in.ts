@@ -13,27 +13,18 @@ export function launchSignInBrowser(): Promise<Browser> {
 
 /**
  * Signs in at the test provider's development pages the way an operator would: any login and
- * password, then consent. Resolves with the address the provider finally redirected to; when
- * `redirectPrefix` is given, that address is caught before it loads (it may have no server).
+ * password, then consent. Resolves with the address the provider finally redirected to, once
+ * the browser has left the provider's pages.
  */
 export async function signInAtProvider(
   browser: Browser,
   authorizationUrl: string,
-  redirectPrefix?: string,
 ): Promise<string> {
+  const provider = new URL(authorizationUrl).origin;
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    let redirected: string | undefined;
-    if (redirectPrefix) {
-      await page.route(
-        (url) => url.href.startsWith(redirectPrefix),
-        async (route) => {
-          redirected = route.request().url();
-          await route.fulfill({ status: 200, contentType: 'text/plain', body: 'caught' });
-        },
-      );
-    }
+    const left = (url: URL): boolean => url.origin !== provider;
     await page.goto(authorizationUrl);
     await page.fill('input[name="login"]', 'operator@example.org');
     await page.fill('input[name="password"]', 'any');
@@ -42,18 +33,13 @@ export async function signInAtProvider(
     const consent = page.locator('input[name="prompt"][value="consent"]');
     await Promise.race([
       consent.waitFor({ state: 'attached', timeout: 10000 }),
-      page.waitForURL((url) => !!redirectPrefix && url.href.startsWith(redirectPrefix), {
-        timeout: 10000,
-      }),
+      page.waitForURL(left, { timeout: 10000 }),
     ]).catch(() => undefined);
-    if (!redirected && (await consent.count()) > 0) {
+    if (!left(new URL(page.url())) && (await consent.count()) > 0) {
       await page.click('button[type="submit"]');
     }
-    await page
-      .waitForURL((url) => !url.pathname.startsWith('/interaction/'), { timeout: 10000 })
-      .catch(() => undefined);
-    await page.waitForLoadState('load');
-    return redirected ?? page.url();
+    await page.waitForURL(left, { timeout: 10000 });
+    return page.url();
   } finally {
     await context.close();
   }

@@ -26,7 +26,7 @@ export class OAuthClient extends AuthService {
   override authorizationCallback(callbackUrl: string): void {
     if (!isRedirectAddress(callbackUrl, this.authConfig.redirect_url)) {
       this.notifyActionListers(
-        AuthActionBuilder.SignInFailed(OAuthClientErrorCode.NotRedirectAddress),
+        AuthActionBuilder.SignInFailed(new Error(OAuthClientErrorCode.NotRedirectAddress)),
       );
       return;
     }
@@ -85,7 +85,9 @@ export class OAuthClient extends AuthService {
     error: AuthorizationError | null,
   ): void {
     if (!response) {
-      this.notifyActionListers(AuthActionBuilder.SignInFailed(error?.error ?? 'no response'));
+      this.notifyActionListers(
+        AuthActionBuilder.SignInFailed(new Error(error?.error ?? 'no authorization response')),
+      );
       return;
     }
     const verifier = this.authConfig.pkce ? request.internal?.['code_verifier'] : undefined;
