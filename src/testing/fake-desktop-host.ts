@@ -67,6 +67,9 @@ export class FakeDesktopHost implements MessageSocket {
     setDesktopHostConnection(undefined);
   }
 
+  /** Answers of further methods, by name; a rejection is the host's failure. */
+  readonly handlers = new Map<string, (params: unknown[]) => unknown>();
+
   send(text: string): void {
     const call = JSON.parse(text) as RpcCall;
     this.calls.push(call);
@@ -113,6 +116,8 @@ export class FakeDesktopHost implements MessageSocket {
   }
 
   private answer({ method, params }: RpcCall): unknown {
+    const handler = this.handlers.get(method);
+    if (handler) return handler(params);
     const id = params[0] as number;
     switch (method) {
       case 'os.networkInterfaces':

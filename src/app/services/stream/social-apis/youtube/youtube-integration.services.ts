@@ -231,7 +231,8 @@ export class PkceYoutubeIntegrationService implements YoutubeIntegrationProvider
   }
 
   async logout(): Promise<true> {
-    void this.client.then((client) => client.endLocalSession());
+    // Not waited for, and whatever the client reports, the operator is signed out here.
+    void this.client.then((client) => client.endLocalSession()).catch(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, PKCE_LOGOUT_DELAY_MS));
     return true;
   }
