@@ -63,7 +63,7 @@ describe('the desktop YouTube sign-in, page to host to a real OpenID provider', 
     const handlers = createHostHandlers(
       {
         appDir: root,
-        paths: { appData: root, userData: root },
+        paths: { appData: root, userData: root, hostData: path.join(root, 'host') },
         appVersion: '0',
         oauth: {
           issuer: provider.issuer,
