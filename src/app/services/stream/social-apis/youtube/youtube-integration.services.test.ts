@@ -238,6 +238,17 @@ describe('the Google sign-in YouTube provider', () => {
     expect(JSON.parse(stored() as string)).toEqual(RECORD);
   });
 
+  it('a refresh still running when the operator signs out stores nothing afterwards', async () => {
+    secure.entries.set(YOUTUBE_TOKEN_RECORD_KEY, JSON.stringify(RECORD));
+    const token = provider.getBearerToken();
+    const request = await vi.waitFor(() => http.expectOne(CONFIG.tokenEndpoint));
+    await provider.logout();
+    request.flush(JSON.stringify({ access_token: 'late', expires_in: 60 }));
+    await expect(token).rejects.toBeUndefined();
+    expect(stored()).toBe('');
+    expect(await provider.isRegistered()).toBe(false);
+  });
+
   it('signing out empties the record before the plug-in signs out', async () => {
     secure.entries.set(YOUTUBE_TOKEN_RECORD_KEY, JSON.stringify(RECORD));
     plugin.logout.mockRejectedValueOnce(new Error('plug-in failed'));

@@ -109,6 +109,8 @@ export class GoogleSignInYoutubeIntegrationService implements YoutubeIntegration
   private readonly records = inject(YoutubeTokenRecordStore);
   private readonly http = inject(PlatformHTTPService);
   private readonly plugin = inject(GOOGLE_SIGN_IN);
+  /** Counts sign-outs, so that a refresh still running at a sign-out stores nothing after it. */
+  private signOuts = 0;
 
   async isRegistered(): Promise<boolean> {
     return (await this.records.read()) !== undefined;
@@ -155,6 +157,7 @@ export class GoogleSignInYoutubeIntegrationService implements YoutubeIntegration
   }
 
   async refreshAccessToken(refreshToken: string | undefined): Promise<void> {
+    const signOuts = this.signOuts;
     try {
       const reply = await this.tokenRequest([
         ['client_id', this.config.webClientID],
@@ -162,6 +165,7 @@ export class GoogleSignInYoutubeIntegrationService implements YoutubeIntegration
         ['grant_type', 'refresh_token'],
         ['refresh_token', refreshToken ?? ''],
       ]);
+      if (signOuts !== this.signOuts) throw new Error('Signed out while refreshing.');
       await this.records.write({
         accessToken: reply.access_token,
         refresh_token: reply.refresh_token || refreshToken,
@@ -193,6 +197,7 @@ export class GoogleSignInYoutubeIntegrationService implements YoutubeIntegration
   }
 
   async logout(): Promise<unknown> {
+    this.signOuts++;
     void this.records.clear().catch(() => undefined);
     return this.plugin.logout();
   }
