@@ -17,7 +17,7 @@ import { timeInTurn } from './timing.js';
 const SMALL_FILES = 500;
 const SMALL_SIZE = 4 * 1024;
 const BIG_SIZE = 50 * 1024 * 1024;
-const SAMPLES = 3;
+const SAMPLES = 5;
 const WARM_UP = 1;
 const LFTP_LIMIT_MS = 120_000;
 

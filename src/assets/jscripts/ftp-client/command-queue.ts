@@ -1,6 +1,7 @@
 import { queue } from 'async';
-import type { Client as FtpClient } from 'basic-ftp';
+import { Client as FtpClient } from 'basic-ftp';
 import { FtpClientError, toError } from './errors.js';
+import { errorText, logDebug } from './logging.js';
 import type { ConnectionRecord } from './types.js';
 
 type Request<T> = (ftp: FtpClient) => Promise<T>;
@@ -75,6 +76,32 @@ export class CommandQueue {
       await ftp.ensureDir(path);
       this.workingDir = await ftp.pwd();
     });
+  }
+
+  /**
+   * One more login with the same record, in the folder entered last; undefined when it fails. Its
+   * loss is only logged: the transfer that it carried fails, and the client's connection goes on.
+   */
+  async openLane(): Promise<CommandQueue | undefined> {
+    if (this.state.kind !== 'open' || this.record === undefined) return undefined;
+    const ftp = new FtpClient();
+    ftp.parseList = this.ftp.parseList;
+    const lane = new CommandQueue(ftp, (error) =>
+      logDebug('A transfer connection was lost: ' + errorText(error)),
+    );
+    const workingDir = this.workingDir;
+    try {
+      await lane.connect(this.record);
+      if (workingDir !== undefined) {
+        await lane.run((laneFtp) => laneFtp.cd(workingDir));
+        lane.workingDir = workingDir;
+      }
+      return lane;
+    } catch (error) {
+      logDebug('Could not open a transfer connection: ' + errorText(error));
+      lane.end();
+      return undefined;
+    }
   }
 
   /** Ends the connection; after a loss, later requests still fail with the loss. */

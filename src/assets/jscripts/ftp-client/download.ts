@@ -9,6 +9,7 @@ import { MAX_CONNECTIONS } from './limits.js';
 import { errorText, logBasic, logDebug } from './logging.js';
 import { isInside, joinRemote } from './paths.js';
 import type { ProgressReporter } from './progress.js';
+import { openTransferLanes, runOnLanes } from './transfer-lanes.js';
 import { modificationTimeOf } from './remote-listing.js';
 import { listRemoteTree, type RemoteFile, type RemoteNode } from './remote-tree.js';
 import type { DownloadCallback, DownloadResult } from './types.js';
@@ -46,9 +47,11 @@ export async function runDownload(job: DownloadJob): Promise<void> {
   logDebug('Files to fetch: ' + JSON.stringify(chosen.map((choice) => choice.file.path)));
 
   const numbered = chosen.map((choice, index) => ({ ...choice, index }));
-  await eachLimit(numbered, MAX_CONNECTIONS, async ({ file, localPath, index }) => {
-    await fetchOne(job, file, localPath, index, result);
+  const { lanes, release } = await openTransferLanes(job.commands, chosen.length);
+  await runOnLanes(numbered, lanes, async (lane, { file, localPath, index }) => {
+    await fetchOne(job, lane, file, localPath, index, result);
   });
+  release();
   job.done?.(result);
   logBasic(`Finished downloading ${result.downloadedFiles.length} of ${chosen.length} files`);
 }
@@ -131,12 +134,13 @@ async function isWanted(job: DownloadJob, file: RemoteFile, localPath: string): 
 
 async function fetchOne(
   job: DownloadJob,
+  commands: CommandQueue,
   file: RemoteFile,
   localPath: string,
   index: number,
   result: DownloadResult,
 ): Promise<void> {
-  const { commands, progress } = job;
+  const { progress } = job;
   let size: number | undefined;
   try {
     size = await commands.run((ftp) => ftp.size(file.path));

@@ -7,7 +7,8 @@ import { logDebug } from './logging.js';
 import { TemporaryFileWriter } from './temporary-file-writer.js';
 import { temporaryLocalPath, temporaryRemotePath } from './temporary-names.js';
 
-const READ_CHUNK_BYTES = 128 * 1024;
+const READ_CHUNK_BYTES = 256 * 1024;
+const SMALL_FILE_BYTES = 256 * 1024;
 
 export interface ReadWatcher {
   onProgress(bytesRead: number): void;
@@ -35,32 +36,32 @@ export interface PutStrategy {
  */
 export async function putFile(
   ftp: FtpClient,
-  localPath: string,
+  local: { path: string; size: number },
   remotePath: string,
   reading: ReadWatcher,
   strategy: PutStrategy,
 ): Promise<void> {
   if (!strategy.throughTemporaryName) {
-    await putVerified(ftp, localPath, remotePath, reading);
+    await putVerified(ftp, local, remotePath, reading);
     return;
   }
   const temporary = temporaryRemotePath(remotePath);
-  if (await putThroughTemporaryName(ftp, localPath, temporary, remotePath, reading)) return;
+  if (await putThroughTemporaryName(ftp, local, temporary, remotePath, reading)) return;
   // The read was reported already; the second one is told only of its failure.
-  await putVerified(ftp, localPath, remotePath, { ...SILENT, onError: reading.onError });
+  await putVerified(ftp, local, remotePath, { ...SILENT, onError: reading.onError });
   strategy.throughTemporaryName = false;
 }
 
 /** True once the file is in its place; false when the server refuses the temporary name or the rename. */
 async function putThroughTemporaryName(
   ftp: FtpClient,
-  localPath: string,
+  local: { path: string; size: number },
   temporary: string,
   remotePath: string,
   reading: ReadWatcher,
 ): Promise<boolean> {
   try {
-    await putVerified(ftp, localPath, temporary, reading);
+    await putVerified(ftp, local, temporary, reading);
   } catch (error) {
     if (isRefusal(error)) {
       logDebug('The server refused ' + temporary + '; putting ' + remotePath + ' in place');
@@ -82,11 +83,11 @@ async function putThroughTemporaryName(
 /** Puts the file and checks its size at the server; a short copy is removed and fails. */
 async function putVerified(
   ftp: FtpClient,
-  localPath: string,
+  local: { path: string; size: number },
   remotePath: string,
   reading: ReadWatcher,
 ): Promise<void> {
-  const sent = await putStream(ftp, localPath, remotePath, reading);
+  const sent = await putStream(ftp, local, remotePath, reading);
   const held = await sizeAtServer(ftp, remotePath);
   if (held === undefined || held === sent) return;
   await removeQuietly(ftp, remotePath);
@@ -95,19 +96,20 @@ async function putVerified(
 
 async function putStream(
   ftp: FtpClient,
-  localPath: string,
+  local: { path: string; size: number },
   remotePath: string,
   reading: ReadWatcher,
 ): Promise<number> {
-  const handle = await openForReading(localPath, reading);
+  const file = await openForReading(local, reading);
   const counted = { bytes: 0 };
   // Read only as the data connection takes the bytes, so a refused transfer reads nothing.
-  const source = Readable.from(watchedChunks(handle, reading, counted), { objectMode: false });
+  const chunks = watchedChunks(file, local.size, reading, counted);
+  const source = Readable.from(chunks, { objectMode: false });
   try {
     await ftp.uploadFrom(source, remotePath);
   } finally {
     source.destroy();
-    await handle.close();
+    await file.close();
   }
   return counted.bytes;
 }
@@ -170,25 +172,64 @@ function shortTransfer(path: string, got: number, expected: number): FtpClientEr
   );
 }
 
-async function openForReading(localPath: string, reading: ReadWatcher): Promise<FileHandle> {
+interface OpenedFile {
+  /** The file's bytes up to `size`, the size it had when it was examined, read as they are taken. */
+  chunks(size: number): AsyncIterable<Buffer>;
+  close(): Promise<void>;
+}
+
+async function openForReading(
+  local: { path: string; size: number },
+  reading: ReadWatcher,
+): Promise<OpenedFile> {
   try {
-    return await fs.promises.open(localPath, 'r');
+    return local.size <= SMALL_FILE_BYTES
+      ? openSmallFile(local.path)
+      : await openLargeFile(local.path);
   } catch (error) {
     reading.onError(toError(error));
     throw error;
   }
 }
 
+// A small file is opened and read without the thread pool: for a few kB its round trips cost more
+// than the read itself, and a step of many small files waits on them.
+function openSmallFile(localPath: string): OpenedFile {
+  const fd = fs.openSync(localPath, 'r');
+  return {
+    async *chunks(size) {
+      const buffer = Buffer.allocUnsafe(size);
+      const bytesRead = fs.readSync(fd, buffer, 0, size, 0);
+      if (bytesRead > 0) yield buffer.subarray(0, bytesRead);
+    },
+    close: () => Promise.resolve(fs.closeSync(fd)),
+  };
+}
+
+// A large file is read ahead in big chunks while the data connection takes the ones before.
+async function openLargeFile(localPath: string): Promise<OpenedFile> {
+  const handle: FileHandle = await fs.promises.open(localPath, 'r');
+  return {
+    chunks: (size) =>
+      handle.createReadStream({
+        autoClose: false,
+        start: 0,
+        end: size - 1,
+        highWaterMark: READ_CHUNK_BYTES,
+      }),
+    close: () => handle.close(),
+  };
+}
+
+/** The bytes of the file as they are read, with the watcher told of each chunk and of the end. */
 async function* watchedChunks(
-  handle: FileHandle,
+  file: OpenedFile,
+  size: number,
   reading: ReadWatcher,
   counted: { bytes: number },
 ): AsyncGenerator<Buffer> {
   try {
-    for await (const chunk of handle.createReadStream({
-      autoClose: false,
-      highWaterMark: READ_CHUNK_BYTES,
-    })) {
+    for await (const chunk of file.chunks(size)) {
       const bytes = chunk as Buffer;
       counted.bytes += bytes.length;
       reading.onProgress(counted.bytes);

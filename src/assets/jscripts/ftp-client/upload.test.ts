@@ -6,6 +6,7 @@ import {
   captureConsole,
   connected,
   daysAgo,
+  downloaded,
   filesBelow,
   temporaryFolder,
   uploaded,
@@ -200,6 +201,44 @@ describe.each(FTP_TEST_SERVERS)('upload against $name', (kind) => {
         expect.stringMatching(/^Error uploading file locked\/a\.txt: (5\d\d |read ECONNRESET)/),
       ]);
       expect(filesBelow(server.path(folder))).toEqual(['b.txt']);
+    });
+
+    it('carries a step of many files over several logins, up and down again', async () => {
+      const names = Array.from(
+        { length: 40 },
+        (_, index) => `${index % 2 ? 'odd' : 'even'}/f${index}.txt`,
+      );
+      writeTree(
+        local.dir,
+        Object.fromEntries(names.map((name) => [`up/${name}`, `content of ${name}`])),
+      );
+      const folder = remoteFolder();
+      const up = await connectedClient();
+
+      const sent = await uploaded(up, `${local.dir}/up/**`, server.path(folder), {
+        baseDir: path.join(local.dir, 'up'),
+      });
+
+      expect(sent.result.errors).toEqual({});
+      expect(sent.result.uploadedFiles).toHaveLength(names.length);
+      expect(filesBelow(server.path(folder))).toEqual([...names].sort());
+      fs.mkdirSync(path.join(local.dir, 'down'));
+      const down = await connectedClient();
+      const fetched = await downloaded(
+        down,
+        server.path(folder),
+        undefined,
+        path.join(local.dir, 'down'),
+      );
+      down.close();
+
+      expect(fetched.result.errors).toEqual({});
+      expect(filesBelow(path.join(local.dir, 'down'))).toEqual([...names].sort());
+      for (const name of names) {
+        expect(fs.readFileSync(path.join(local.dir, 'down', name), 'utf8')).toBe(
+          `content of ${name}`,
+        );
+      }
     });
 
     it('gives progress records per file as it is read', async () => {

@@ -7,6 +7,7 @@ import { type PutStrategy, putFile } from './file-transfers.js';
 import { MAX_CONNECTIONS } from './limits.js';
 import { errorText, logBasic, logDebug } from './logging.js';
 import { uploadRelativePath } from './paths.js';
+import { openTransferLanes, runOnLanes } from './transfer-lanes.js';
 import type { ProgressReporter } from './progress.js';
 import { FolderListings } from './remote-listing.js';
 import type { LocalItem, UploadCallback, UploadResult } from './types.js';
@@ -105,15 +106,16 @@ async function makeFolders(job: UploadJob, dirs: Planned[]): Promise<void> {
 }
 
 async function putFiles(job: UploadJob, files: Planned[]): Promise<void> {
-  const { commands, progress } = job;
+  const { progress } = job;
   const numbered = files.map((planned, index) => ({ ...planned, index }));
-  await eachLimit(numbered, MAX_CONNECTIONS, async ({ item, remotePath, index }) => {
+  const { lanes, release } = await openTransferLanes(job.commands, files.length);
+  await runOnLanes(numbered, lanes, async (lane, { item, remotePath, index }) => {
     const name = path.basename(item.src);
     try {
-      await commands.run((ftp) =>
+      await lane.run((ftp) =>
         putFile(
           ftp,
-          item.src,
+          { path: item.src, size: item.size },
           remotePath,
           {
             onProgress: (bytesRead) => progress.progress(name, index, bytesRead, item.size),
@@ -133,6 +135,7 @@ async function putFiles(job: UploadJob, files: Planned[]): Promise<void> {
       job.errors.report(message);
     }
   });
+  release();
 }
 
 function stopAtDestination(job: UploadJob, failure: Error): void {
