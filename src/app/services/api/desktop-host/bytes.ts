@@ -2,19 +2,32 @@ import { AppError } from '../../../utilities/app-error.js';
 
 export const HexErrorCode = { BadHex: 'UDP_PACKET_BAD_HEX' } as const;
 
+const HEX_DIGITS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
+/** The value of one hex digit's character code, or -1 for any other character. */
+function hexDigit(code: number): number {
+  if (code >= 48 && code <= 57) return code - 48; // 0-9
+  const lower = code | 0x20;
+  return lower >= 97 && lower <= 102 ? lower - 87 : -1; // a-f, A-F
+}
+
 /** Bytes written by hex digits (two per byte, either case); throws on anything else. */
 export function hexToBytes(hex: string): Uint8Array {
-  if (hex.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(hex)) {
-    throw new AppError(HexErrorCode.BadHex, 'The packet is not hex text.');
-  }
+  const bad = (): AppError => new AppError(HexErrorCode.BadHex, 'The packet is not hex text.');
+  if (hex.length % 2 !== 0) throw bad();
   const bytes = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
+  for (let i = 0; i < bytes.length; i++) {
+    const high = hexDigit(hex.charCodeAt(2 * i));
+    const low = hexDigit(hex.charCodeAt(2 * i + 1));
+    if (high < 0 || low < 0) throw bad();
+    bytes[i] = (high << 4) | low;
+  }
   return bytes;
 }
 
 export function bytesToHex(bytes: Uint8Array): string {
   let hex = '';
-  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
+  for (const byte of bytes) hex += HEX_DIGITS[byte];
   return hex;
 }
 
