@@ -112,7 +112,7 @@ describe('the in-application folder browser', () => {
       .toBe(path.join(session.root, 'home', 'Exports'));
     await browser.locator('.folder-browser-choose').click();
     const saved = path.join(session.root, 'home', 'Exports', 'quorivo-debug.log');
-    await expect.poll(() => existsSync(saved), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => written(saved), { timeout: 10000 }).toBe(true);
     expect(readFileSync(saved, 'latin1')).toMatch(LOG_MARKER);
     expect(existsSync(path.join(session.root, 'home', 'quorivo-debug.log'))).toBe(false);
   });
