@@ -2,6 +2,7 @@ import { LocalIP, LocalIPInfo } from '../../../pages/units/discovery/local-ip';
 import { getDesktopShell } from '../../api/desktop-host-bridge';
 import { ShellDatagramModule } from '../../api/desktop-host/desktop-datagram';
 import { RpcErrorCode } from '../../api/desktop-host/rpc-protocol';
+import { UDP_REQUEST_MAX_WAIT_MS } from '../../api/desktop-host/udp-protocol';
 import { AppError } from '../../../utilities/app-error';
 import { getBroadcastHostAddress, isDottedQuadIPv4 } from './ipv4-address';
 import { replyText, stringToBuffer } from './udp-packet';
@@ -74,7 +75,7 @@ export class DesktopUDPSocket extends UDPRequestSocket {
     if (remaining < 1) throw udpRequestFailure(UDPRequestErrorCode.NoReply);
     try {
       const reply = await withinLimit(
-        this.dgram.request(bytes, port, args.ip, remaining),
+        this.dgram.request(bytes, port, args.ip, Math.min(remaining, UDP_REQUEST_MAX_WAIT_MS)),
         remaining,
       );
       return replyText(reply.data, args.velkorProtocol ?? true);
