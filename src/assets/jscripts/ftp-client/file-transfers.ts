@@ -3,12 +3,12 @@ import type { FileHandle } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import { type Client as FtpClient, FTPError } from 'basic-ftp';
 import { FtpClientError, toError } from './errors.js';
+import { SMALL_FILE_BYTES } from './limits.js';
 import { logDebug } from './logging.js';
 import { TemporaryFileWriter } from './temporary-file-writer.js';
 import { temporaryLocalPath, temporaryRemotePath } from './temporary-names.js';
 
 const READ_CHUNK_BYTES = 256 * 1024;
-const SMALL_FILE_BYTES = 256 * 1024;
 
 export interface ReadWatcher {
   onProgress(bytesRead: number): void;
@@ -127,7 +127,7 @@ export async function fetchFile(
   onBytes: (count: number) => void,
 ): Promise<void> {
   const temporary = temporaryLocalPath(localPath);
-  const writer = await TemporaryFileWriter.open(temporary, onBytes);
+  const writer = await TemporaryFileWriter.open(temporary, onBytes, expectedSize);
   try {
     await ftp.downloadTo(writer, remotePath);
     await writer.closeHandle();
@@ -135,7 +135,11 @@ export async function fetchFile(
     if (expectedSize !== undefined && writer.received !== expectedSize) {
       throw shortTransfer(remotePath, writer.received, expectedSize);
     }
-    await fs.promises.rename(temporary, localPath);
+    if (expectedSize !== undefined && expectedSize <= SMALL_FILE_BYTES) {
+      fs.renameSync(temporary, localPath);
+    } else {
+      await fs.promises.rename(temporary, localPath);
+    }
   } catch (error) {
     writer.destroy();
     await writer.closeHandle();
@@ -192,8 +196,6 @@ async function openForReading(
   }
 }
 
-// A small file is opened and read without the thread pool: for a few kB its round trips cost more
-// than the read itself, and a step of many small files waits on them.
 function openSmallFile(localPath: string): OpenedFile {
   const fd = fs.openSync(localPath, 'r');
   return {

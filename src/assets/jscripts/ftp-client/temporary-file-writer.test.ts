@@ -8,12 +8,20 @@ const FULL_DEVICE = '/dev/full';
 
 describe('writing a download into its temporary file', () => {
   // "/dev/full" takes every write with ENOSPC, as a full disk does.
-  it.skipIf(!fs.existsSync(FULL_DEVICE))(
-    'keeps a failed write as its failure and takes the rest of the data without an error',
-    async () => {
+  // A known small size is written without the thread pool, an unknown or large one through it.
+  it.skipIf(!fs.existsSync(FULL_DEVICE)).each([
+    { written: 'through the thread pool', expectedSize: undefined },
+    { written: 'at once', expectedSize: 6000 },
+  ])(
+    'keeps a failed write ($written) as its failure and takes the rest without an error',
+    async ({ expectedSize }) => {
       const chunks = [Buffer.alloc(1000, 1), Buffer.alloc(2000, 2), Buffer.alloc(3000, 3)];
       let told = 0;
-      const writer = await TemporaryFileWriter.open(FULL_DEVICE, (count) => (told += count));
+      const writer = await TemporaryFileWriter.open(
+        FULL_DEVICE,
+        (count) => (told += count),
+        expectedSize,
+      );
 
       await pipeline(Readable.from(chunks), writer);
 

@@ -1,5 +1,12 @@
 import fs from 'node:fs';
 import { Writable } from 'node:stream';
+import { SMALL_FILE_BYTES } from './limits.js';
+
+/** Where the writer puts its bytes: an open file, written at given positions. */
+interface FileSink {
+  writev(chunks: Buffer[], position: number): Promise<unknown>;
+  close(): Promise<void>;
+}
 
 /**
  * Writes a download into an open local file. A failed write (a full disk) is kept as `failure` and
@@ -12,18 +19,22 @@ export class TemporaryFileWriter extends Writable {
   private position = 0;
 
   private constructor(
-    private readonly handle: fs.promises.FileHandle,
+    private readonly sink: FileSink,
     private readonly onBytes: (count: number) => void,
   ) {
     // Room for many socket chunks, written together, so that the data connection is seldom paused.
     super({ highWaterMark: WRITE_BUFFER_BYTES });
   }
 
+  /** Opens `filePath` for a download of `expectedSize` bytes, when known. */
   static async open(
     filePath: string,
     onBytes: (count: number) => void,
+    expectedSize?: number,
   ): Promise<TemporaryFileWriter> {
-    return new TemporaryFileWriter(await fs.promises.open(filePath, 'w'), onBytes);
+    const small = expectedSize !== undefined && expectedSize <= SMALL_FILE_BYTES;
+    const sink = small ? syncSink(fs.openSync(filePath, 'w')) : await asyncSink(filePath);
+    return new TemporaryFileWriter(sink, onBytes);
   }
 
   override _write(
@@ -57,7 +68,7 @@ export class TemporaryFileWriter extends Writable {
 
   /** Closes the file, once; a failed close (data not written) becomes the `failure`. */
   closeHandle(): Promise<void> {
-    this.closing ??= this.handle.close().catch((error: unknown) => {
+    this.closing ??= this.sink.close().catch((error: unknown) => {
       this.failure ??= error instanceof Error ? error : new Error(String(error));
     });
     return this.closing;
@@ -78,7 +89,7 @@ export class TemporaryFileWriter extends Writable {
     }
     const at = this.position;
     this.position += bytes;
-    this.handle.writev(chunks, at).then(
+    this.sink.writev(chunks, at).then(
       () => callback(),
       (error: unknown) => {
         this.failure = error instanceof Error ? error : new Error(String(error));
@@ -89,3 +100,25 @@ export class TemporaryFileWriter extends Writable {
 }
 
 const WRITE_BUFFER_BYTES = 1024 * 1024;
+
+async function asyncSink(filePath: string): Promise<FileSink> {
+  const handle = await fs.promises.open(filePath, 'w');
+  return {
+    writev: (chunks, position) => handle.writev(chunks, position),
+    close: () => handle.close(),
+  };
+}
+
+function syncSink(fd: number): FileSink {
+  const attempt = <T>(step: () => T): Promise<T> => {
+    try {
+      return Promise.resolve(step());
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  };
+  return {
+    writev: (chunks, position) => attempt(() => fs.writevSync(fd, chunks, position)),
+    close: () => attempt(() => fs.closeSync(fd)),
+  };
+}
