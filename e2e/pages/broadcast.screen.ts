@@ -9,8 +9,8 @@ export class BroadcastScreen {
   }
 
   /** Shown, and the page transition from the sign-in screen is over. */
-  async waitUntilShown(): Promise<void> {
-    await this.root.waitFor({ state: 'visible' });
-    await this.page.locator('app-login').waitFor({ state: 'hidden' });
+  async waitUntilShown(timeout?: number): Promise<void> {
+    await this.root.waitFor({ state: 'visible', timeout });
+    await this.page.locator('app-login').waitFor({ state: 'hidden', timeout });
   }
 }

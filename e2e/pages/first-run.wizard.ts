@@ -1,22 +1,52 @@
 import { Locator, Page } from 'playwright-core';
 
-/** The first-run wizard, shown over the sign-in screen while no account exists. */
+/** The set-up wizard: its account step on a first start, and the way out of a rediscovery. */
 export class FirstRunWizard {
   readonly root: Locator;
+  readonly accountStep: Locator;
+  readonly stepLine: Locator;
+  readonly email: Locator;
+  readonly password: Locator;
+  readonly confirmPassword: Locator;
+  readonly nextButton: Locator;
+  readonly passwordsDiffer: Locator;
+  readonly emailProblem: Locator;
+  readonly creationError: Locator;
+  readonly leaveButton: Locator;
 
   constructor(page: Page) {
     this.root = page.locator('ion-modal.first-time-running-app-modal');
+    this.accountStep = this.root.locator('app-account-creation');
+    this.stepLine = this.accountStep.getByTestId('setup-step');
+    this.email = this.accountStep.locator('[data-testid="account-email"] input');
+    this.password = this.accountStep.locator('[data-testid="account-password"] input');
+    this.confirmPassword = this.accountStep.locator(
+      '[data-testid="account-confirm-password"] input',
+    );
+    this.nextButton = this.accountStep.getByTestId('account-next');
+    this.passwordsDiffer = this.accountStep.getByTestId('passwords-differ');
+    this.emailProblem = this.accountStep.getByTestId('email-problem');
+    this.creationError = this.accountStep.getByTestId('account-creation-error');
+    this.leaveButton = this.root.getByTestId('leave-setup');
   }
 
   async waitUntilShown(): Promise<void> {
-    await this.root.locator('app-account-creation').waitFor({ state: 'visible' });
+    await this.accountStep.waitFor({ state: 'visible' });
   }
 
-  async createAccount(email: string, password: string): Promise<void> {
-    const form = this.root.locator('app-account-creation');
-    await form.locator('ion-input[name="email"] input').fill(email);
-    await form.locator('ion-input[name="password"] input').fill(password);
-    await form.locator('ion-button').click();
-    await this.root.waitFor({ state: 'detached' });
+  /** Types the account step's fields; the confirmation field shows once a password is typed. */
+  async fillAccount(email: string, password: string, confirmPassword = password): Promise<void> {
+    await this.email.fill(email);
+    await this.password.fill(password);
+    await this.confirmPassword.fill(confirmPassword);
+  }
+
+  /** Presses "Next" of the account step; on success the wizard goes on to its hardware step. */
+  async pressNext(): Promise<void> {
+    await this.nextButton.click();
+  }
+
+  async waitUntilClosed(timeout = 60000): Promise<void> {
+    await this.root.waitFor({ state: 'detached', timeout });
   }
 }

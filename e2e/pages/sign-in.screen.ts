@@ -9,6 +9,7 @@ export class SignInScreen {
   readonly invalidAccount: Locator;
   readonly heading: Locator;
   readonly emailLabel: Locator;
+  readonly forgotPassword: Locator;
 
   constructor(private readonly page: Page) {
     this.root = page.locator('app-login');
@@ -18,6 +19,7 @@ export class SignInScreen {
     this.invalidAccount = this.root.locator('.bad-login');
     this.heading = this.root.locator('h1');
     this.emailLabel = this.root.locator('ion-input[name="email"] .label-text');
+    this.forgotPassword = this.root.getByTestId('forgot-password');
   }
 
   async waitUntilShown(): Promise<void> {

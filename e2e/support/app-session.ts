@@ -4,13 +4,17 @@ import path from 'node:path';
 import { BrowserContext, Page, chromium } from 'playwright-core';
 
 import { findChromium } from './find-chromium.js';
-import { HostProcess, freePort, startHostProcess } from './host-process.js';
+import { HostLauncher, HostProcess, freePort, startHostProcess } from './host-process.js';
 import { openThroughLaunch } from './launch-road.js';
 
 export interface SessionOptions {
   /** Extra environment of the host process. */
   hostEnv?: NodeJS.ProcessEnv;
   viewport?: { width: number; height: number };
+  /** Starts the host somewhere else than here (the lab's application namespace). */
+  launchHost?: HostLauncher;
+  /** The Chromium to run (the lab's wrapper that runs it in the application namespace). */
+  chromium?: string;
 }
 
 /**
@@ -32,8 +36,8 @@ export class AppSession {
     private readonly options: SessionOptions,
   ) {}
 
-  static async start(options: SessionOptions = {}): Promise<AppSession> {
-    const root = await mkdtemp(path.join(os.tmpdir(), 'quorivo-e2e-'));
+  static async start(options: SessionOptions = {}, root?: string): Promise<AppSession> {
+    root ??= await mkdtemp(path.join(os.tmpdir(), 'quorivo-e2e-'));
     const session = new AppSession(root, await freePort(), options);
     await session.launch();
     return session;
@@ -51,14 +55,18 @@ export class AppSession {
     const home = path.join(this.root, 'home');
     await mkdir(home, { recursive: true });
     this.signedIn = false;
-    this.host = await startHostProcess({
-      QUORIVO_APP_DATA: this.appData,
-      QUORIVO_PORT: String(this.port),
-      HOME: home,
-      ...this.options.hostEnv,
-    });
+    this.host = await startHostProcess(
+      {
+        QUORIVO_APP_DATA: this.appData,
+        QUORIVO_PORT: String(this.port),
+        HOME: home,
+        ...this.options.hostEnv,
+      },
+      undefined,
+      this.options.launchHost,
+    );
     this.context = await chromium.launchPersistentContext(path.join(this.root, 'profile'), {
-      executablePath: findChromium(),
+      executablePath: this.options.chromium ?? findChromium(),
       headless: true,
       viewport: this.options.viewport ?? { width: 1280, height: 800 },
       env: { ...process.env, HOME: home },

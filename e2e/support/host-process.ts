@@ -18,14 +18,26 @@ export interface HostProcess {
   stop(): Promise<void>;
 }
 
+/** Starts the host program with the given environment; the lab starts it inside a namespace. */
+export type HostLauncher = (
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+) => ChildProcess;
+
+const launchHere: HostLauncher = (command, args, env) =>
+  spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+
 /** Runs the desktop host as its own process, as `npm start` does, without opening a window. */
 export function startHostProcess(
   env: NodeJS.ProcessEnv,
   main: string = HOST_MAIN,
+  launch: HostLauncher = launchHere,
 ): Promise<HostProcess> {
-  const child: ChildProcess = spawn(process.execPath, [main], {
-    env: { ...process.env, QUORIVO_NO_WINDOW: '1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const child: ChildProcess = launch(process.execPath, [main], {
+    ...process.env,
+    QUORIVO_NO_WINDOW: '1',
+    ...env,
   });
   let output = '';
   let taken = 0;

@@ -1,5 +1,5 @@
 import { AppSession } from '../support/app-session.js';
-import { OPERATOR, firstRun } from '../support/flows.js';
+import { firstRun } from '../support/flows.js';
 import { putRow } from '../support/indexed-db.js';
 import { BroadcastScreen } from '../pages/broadcast.screen.js';
 import { FirstRunWizard } from '../pages/first-run.wizard.js';
@@ -24,7 +24,7 @@ describe('application shell', () => {
     const menu = new SideMenu(page);
     expect(await menu.root.isVisible()).toBe(false);
 
-    await new FirstRunWizard(page).createAccount(OPERATOR.email, OPERATOR.password);
+    await firstRun(session);
     await new BroadcastScreen(page).waitUntilShown();
     await menu.root.waitFor({ state: 'visible' });
     expect(await menu.labels()).toEqual(['Broadcast', 'Settings']);
@@ -36,7 +36,7 @@ describe('application shell', () => {
     const page = await session.open('settings');
     await new FirstRunWizard(page).waitUntilShown();
     expect(new SignInScreen(page).returnParameter()).toBe('/settings');
-    await new FirstRunWizard(page).createAccount(OPERATOR.email, OPERATOR.password);
+    await firstRun(session, 'settings');
     await new SettingsScreen(page).waitUntilShown();
     expect(new URL(page.url()).pathname).toBe('/settings');
     expect(await new SettingsScreen(page).appVersion.textContent()).toMatch(

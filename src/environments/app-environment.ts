@@ -29,6 +29,11 @@ export interface YoutubeConfig {
 export interface AppEnvironment {
   /** Switches the UI runtime to its production mode at start-up. */
   production: boolean;
+  /**
+   * The built-in credential: the devices' factory user name and password, and on phones the
+   * e-mail and password of the built-in local account.
+   */
+  builtInCredential: string;
   auth_config: AuthConfig;
   youtube: YoutubeConfig;
 }

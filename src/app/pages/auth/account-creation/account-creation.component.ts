@@ -1,73 +1,68 @@
-import { Component, EventEmitter, Output, inject, signal } from '@angular/core';
+import { Component, Input, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonText } from '@ionic/angular/ion-text';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { informationCircle } from 'ionicons/icons';
+import { Subject } from 'rxjs';
 
 import { UsersService } from '../../../services/api/users.service';
 import { User, UserRoles } from '../../../types/user';
+import { AccountForm, accountFormProblem, passwordsDiffer } from './account-form';
 
-/** Creates the first local account and hands it, password included, to the wizard. */
+addIcons({ 'information-circle': informationCircle });
+
+/** The wizard's account step: creates the first account and reports it, password included. */
 @Component({
   selector: 'app-account-creation',
-  imports: [FormsModule, IonButton, IonInput, IonItem, IonList, IonText],
-  template: `
-    <ion-list>
-      <ion-item>
-        <ion-input
-          label="Email"
-          labelPlacement="stacked"
-          type="email"
-          name="email"
-          [(ngModel)]="email"
-        ></ion-input>
-      </ion-item>
-      <ion-item>
-        <ion-input
-          label="Password"
-          labelPlacement="stacked"
-          type="password"
-          name="password"
-          [(ngModel)]="password"
-        ></ion-input>
-      </ion-item>
-    </ion-list>
-    @if (error()) {
-      <ion-text color="danger"
-        ><p class="account-error">{{ error() }}</p></ion-text
-      >
-    }
-    <ion-button class="velkor-pill-blue-button" (click)="create()" [disabled]="busy()"
-      >Create account</ion-button
-    >
-  `,
+  imports: [FormsModule, TranslatePipe, IonButton, IonIcon, IonInput, IonItem, IonList, IonSpinner],
+  templateUrl: './account-creation.component.html',
+  styleUrls: ['../setup-layout.scss'],
 })
 export class AccountCreationComponent {
-  @Output() readonly accountCreated = new EventEmitter<User>();
-  email = '';
-  password = '';
-  readonly error = signal('');
-  readonly busy = signal(false);
+  @Input() accountCreationStatusSubject?: Subject<User>;
+
+  readonly userAccountData = signal<AccountForm>({ email: '', password: '', confirmPassword: '' });
+  readonly addingUser = signal(false);
+  readonly emailProblem = signal(false);
+  readonly creationError = signal('');
+  readonly passwordsDiffer = computed(() => passwordsDiffer(this.userAccountData()));
+
   private readonly users = inject(UsersService);
 
-  async create(): Promise<void> {
-    if (this.busy()) return;
-    if (!this.email || !this.password) {
-      this.error.set('Enter an e-mail address and a password.');
+  update(field: keyof AccountForm, value: string | null | undefined): void {
+    this.userAccountData.update((form) => ({ ...form, [field]: value ?? '' }));
+    if (field === 'email') this.emailProblem.set(false);
+  }
+
+  async next(): Promise<void> {
+    if (this.addingUser()) return;
+    const form = this.userAccountData();
+    const problem = accountFormProblem(form);
+    if (problem === 'passwords') return;
+    if (problem === 'email') {
+      this.emailProblem.set(true);
       return;
     }
-    this.busy.set(true);
-    this.error.set('');
-    const account = new User(this.email, UserRoles.ADMIN, true, true, this.password);
+    const account = new User(form.email.trim(), UserRoles.ADMIN, true, true, form.password);
+    this.addingUser.set(true);
+    this.creationError.set('');
     try {
+      // The store empties the password of the record it is given; the copy keeps it whole.
       await this.users.addUser(Object.assign(new User('', '', true, true), account));
-      this.accountCreated.emit(account);
     } catch (error) {
-      this.error.set(`The account could not be created: ${(error as Error).message}`);
-    } finally {
-      this.busy.set(false);
+      this.addingUser.set(false);
+      const reason = error instanceof Error && error.message ? ` (${error.message})` : '';
+      this.creationError.set(`The account could not be created. Please try again.${reason}`);
+      return;
     }
+    this.addingUser.set(false);
+    this.accountCreationStatusSubject?.next(account);
+    this.accountCreationStatusSubject?.complete();
   }
 }

@@ -1,43 +1,73 @@
-import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription } from 'rxjs';
 
+import { environment } from '../../../../environments/environment';
 import { safeReturnUrl } from '../../../guards/return-url';
+import { KitService } from '../../../services/api/kit.service';
 import { UsersService } from '../../../services/api/users.service';
+import { HardwareRediscoveryService } from '../../../services/login/hardware-rediscovery.service';
+import { PasswordModalService } from '../../../services/login/password-modal.service';
+import { FIRST_RUN_MODAL_CLASS } from '../../../services/login/setup-wizard-modal';
+import { SignInFlow, SignInKit } from '../../../services/login/sign-in.flow';
+import { PlatformInfoService } from '../../../services/platform-info.service';
 import { User, isUser } from '../../../types/user';
 import { SecureStorageService } from '../../../utilities/secure-storage.service';
-import { FirstTimeRunningAppComponent } from '../first-time-running-app/first-time-running-app.component';
 
-/** The sign-in screen. */
+/** The sign-in screen: the first-run wizard on a first start, then the sign-in and kit checks. */
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
-  styleUrls: ['./login.page.scss'],
+  styleUrls: ['../setup-layout.scss', './login.page.scss'],
   standalone: false,
 })
 export class LoginPage implements OnInit, OnDestroy {
   userAccountData = { email: '', password: '' };
-  returnToURLOnLogin = '/broadcast';
-  // What the template shows changes after awaits, so it lives in signals.
-  readonly badLogin = signal(false);
-  readonly showLoading = signal(false);
-  isFirstTimeRunningApp = false;
+  readonly isMobile: boolean;
   readonly hasSecureStore: boolean;
 
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly users = inject(UsersService);
   private readonly modals = inject(ModalController);
+  private readonly passwordModal = inject(PasswordModalService);
+  private readonly kits = inject(KitService);
+  private readonly rediscovery = inject(HardwareRediscoveryService);
+  readonly flow = new SignInFlow({
+    doLogin: (email, password) => this.users.doLogin(email, password),
+    getActiveKit: async () => (await this.kits.getActiveKit()) as SignInKit | undefined,
+    showHardwareRediscoveryModal: () => this.rediscovery.showHardwareRediscoveryModal(),
+    navigate: (url) => this.router.navigateByUrl(url),
+    diagnostic: (message, detail) => console.info(message, detail),
+  });
   private querySubscription?: Subscription;
 
   constructor() {
     this.hasSecureStore = inject(SecureStorageService).isAvailable();
+    this.isMobile = inject(PlatformInfoService).isPhone();
+    if (this.isMobile) {
+      const credential = environment.builtInCredential;
+      this.userAccountData = { email: credential, password: credential };
+      void this.doLogin();
+    }
+  }
+
+  get badLogin(): boolean {
+    return this.flow.badLogin();
+  }
+
+  get showLoading(): boolean {
+    return this.flow.showLoading();
+  }
+
+  get isFirstTimeRunningApp(): boolean {
+    return this.flow.isFirstTimeRunningApp;
   }
 
   ngOnInit(): void {
     this.querySubscription = this.route.queryParamMap.subscribe((params) => {
-      this.returnToURLOnLogin = safeReturnUrl(params.get('return') || undefined);
+      this.flow.returnToURLOnLogin = safeReturnUrl(params.get('return') || undefined);
     });
     void this.preLoginActions();
   }
@@ -56,33 +86,35 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   async initFirstTimeRunningApp(): Promise<unknown> {
-    this.isFirstTimeRunningApp = true;
+    this.flow.isFirstTimeRunningApp = true;
+    const { FirstTimeRunningAppComponent } =
+      await import('../first-time-running-app/first-time-running-app.component');
     const modal = await this.modals.create({
       component: FirstTimeRunningAppComponent,
-      cssClass: 'first-time-running-app-modal',
+      cssClass: FIRST_RUN_MODAL_CLASS,
       backdropDismiss: false,
     });
     void modal.onWillDismiss().then(({ data }) => {
-      if (isUser(data)) void this.doLogin(data as User);
+      if (this.isMobile) void this.doLogin();
+      else if (isUser(data)) void this.doLogin(data as User);
     });
     await modal.present();
     return (await modal.onDidDismiss()).data;
   }
 
-  async doLogin(forceAutoLoginUser?: User): Promise<void> {
-    if (this.showLoading()) return;
-    this.showLoading.set(true);
+  doLogin(forceAutoLoginUser?: User): Promise<void> {
     const email = forceAutoLoginUser ? forceAutoLoginUser.email : this.userAccountData.email;
     const password = forceAutoLoginUser
-      ? (forceAutoLoginUser.password ?? '')
+      ? (forceAutoLoginUser.getPassword?.() ?? forceAutoLoginUser.password ?? '')
       : this.userAccountData.password;
-    const account = await this.users.doLogin(email, password).catch(() => false as const);
-    if (!account) {
-      this.badLogin.set(true);
-      this.showLoading.set(false);
-      return;
-    }
-    this.showLoading.set(false);
-    await this.router.navigateByUrl(this.returnToURLOnLogin);
+    return this.flow.doLogin(email, password);
+  }
+
+  checkForVelkorCamerasNeedingIDFix(): Promise<void> {
+    return this.flow.checkForVelkorCamerasNeedingIDFix();
+  }
+
+  forgotPassword(): void {
+    void this.passwordModal.showPasswordModal();
   }
 }

@@ -1,8 +1,65 @@
-import { Component } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeCircle, refresh } from 'ionicons/icons';
+import { Subject } from 'rxjs';
 
-/** Placeholder: this dialog is not built yet. */
+import { PlatformInfoService } from '../../../services/platform-info.service';
+import { TroubleShootingOptionsComponent } from '../discovery/trouble-shooting-options/trouble-shooting-options.component';
+import { ConfigureTwoFortyEightKitComponent } from './configure-two-forty-eight-kit/configure-two-forty-eight-kit.component';
+import { ConfigureTwoFortyOneKitComponent } from './configure-two-forty-one-kit/configure-two-forty-one-kit.component';
+import { ConfigureTwoFortyTwoKitComponent } from './configure-two-forty-two-kit/configure-two-forty-two-kit.component';
+import { KitDetectionFlow } from './kit-detection.flow';
+import { SetupPortsService } from './setup-ports.service';
+
+addIcons({ 'close-circle': closeCircle, refresh });
+
+/** The wizard's hardware step: finds which kit is on the network and shows its configure page. */
 @Component({
   selector: 'app-setup-hardware',
-  template: '<p class="placeholder">Hardware set-up</p>',
+  imports: [
+    TranslatePipe,
+    TroubleShootingOptionsComponent,
+    ConfigureTwoFortyOneKitComponent,
+    ConfigureTwoFortyTwoKitComponent,
+    ConfigureTwoFortyEightKitComponent,
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonSpinner,
+  ],
+  templateUrl: './setup-hardware.component.html',
+  styleUrls: ['../../auth/setup-layout.scss'],
 })
-export class SetupHardwareComponent {}
+export class SetupHardwareComponent implements OnInit {
+  @Input() hardwareSetupStatusSubject?: Subject<boolean>;
+
+  readonly flow = new KitDetectionFlow(inject(SetupPortsService).detection());
+  readonly isMobileDevice = inject(PlatformInfoService).isPhone();
+
+  ngOnInit(): void {
+    void this.detectKitModel();
+  }
+
+  detectKitModel(): Promise<void> {
+    return this.flow.detectKitModel();
+  }
+
+  /** A detection that has no configure page closes the step as done. */
+  continueWithoutConfigurePage(): void {
+    const channel = this.hardwareSetupStatusSubject;
+    if (!channel || channel.closed) return;
+    channel.next(true);
+    channel.complete();
+  }
+}

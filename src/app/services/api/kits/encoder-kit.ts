@@ -9,6 +9,8 @@ import { AppSettingsService } from '../../app-settings.service';
 import { LiveStreamService } from '../../stream/live-stream.service';
 import { KitChangeEvent, KitChangeReporter, reportKitChange } from './kit-change-events';
 import { readCameras, readFirstEncoder } from './kit-device-tables';
+import { rediscoverEncoderKit, rediscoverTransmitter } from './kit-rediscovery';
+import { KitRediscoveryPortsService } from './kit-rediscovery-ports.service';
 import { forgetStreamStart, lastStartedStream, rememberStreamStart } from './kit-settings';
 import { rtmpAddressOf, wantsRTSPAsWell } from './stream-destination';
 
@@ -21,6 +23,7 @@ export abstract class EncoderKit {
   protected readonly db = new LumivoDb();
   protected readonly settings = inject(AppSettingsService);
   protected readonly streams = inject(LiveStreamService);
+  protected readonly rediscoveryPorts = inject(KitRediscoveryPortsService);
 
   velkor830216?: Velkor830216;
   selectedStream?: LiveStream;
@@ -110,8 +113,20 @@ export abstract class EncoderKit {
     return readCameras(this.db);
   }
 
+  /**
+   * Finds the stored encoder and cameras again after a start, storing changed addresses; opens
+   * the hardware rediscovery when nothing usable is stored. Never fails.
+   */
   async rediscoverOnLoadDHCP(): Promise<boolean> {
-    return false;
+    return rediscoverEncoderKit(
+      this,
+      this.rediscoveryPorts,
+      this.getKitType() as '830241' | '830242',
+    );
+  }
+
+  rediscoverTransmitterOnLoadDHCP(): Promise<boolean> {
+    return rediscoverTransmitter(this, this.rediscoveryPorts, this.getKitType() === '830242');
   }
 
   abstract getSwitcher(forceRefresh?: boolean): Promise<Velkor830127 | undefined>;

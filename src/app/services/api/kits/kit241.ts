@@ -4,6 +4,7 @@ import { Velkor830127 } from '../../../types/velkor830127';
 import { Velkor830216, isVelkor830216 } from '../../../types/velkor830216';
 import { EncoderKit } from './encoder-kit';
 import { readFirstSwitcher } from './kit-device-tables';
+import { rediscoverCameras } from './kit-rediscovery';
 
 /** Kit 830241: the streaming encoder, up to four PTZ cameras and the HDMI switcher. */
 @Injectable({ providedIn: 'root' })
@@ -24,6 +25,10 @@ export class Kit241 extends EncoderKit {
     const switcher = await readFirstSwitcher(this.db);
     this.velkor830127 = switcher;
     return switcher;
+  }
+
+  rediscoverCamerasOnLoadDHCP(): Promise<boolean> {
+    return rediscoverCameras(this, this.rediscoveryPorts);
   }
 
   protected usableEncoder(device: Velkor830216 | undefined): Velkor830216 | undefined {

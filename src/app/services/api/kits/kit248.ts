@@ -29,6 +29,8 @@ import { LiveStreamService } from '../../stream/live-stream.service';
 import { isDottedQuadIPv4 } from '../../units/UDPClient/ipv4-address';
 import { KitChangeEvent, KitChangeReporter, reportKitChange } from './kit-change-events';
 import { readCameras } from './kit-device-tables';
+import { rediscoverCamera, rediscoverCameraKit } from './kit-rediscovery';
+import { KitRediscoveryPortsService } from './kit-rediscovery-ports.service';
 import { forgetStreamStart, lastStartedStream, rememberStreamStart } from './kit-settings';
 import { rtmpAddressOf } from './stream-destination';
 
@@ -46,6 +48,7 @@ export class Kit248 {
   private readonly settings = inject(AppSettingsService);
   private readonly streams = inject(LiveStreamService);
   private readonly http = inject(PlatformHTTPService);
+  private readonly rediscoveryPorts = inject(KitRediscoveryPortsService);
 
   camera?: VelkorGenericPTZCamera;
   selectedStream?: LiveStream;
@@ -145,8 +148,13 @@ export class Kit248 {
     return readCameras(this.db);
   }
 
-  async rediscoverOnLoadDHCP(): Promise<boolean> {
-    return false;
+  /** Finds the stored camera again after a start; opens the rediscovery when none is stored. */
+  rediscoverOnLoadDHCP(): Promise<boolean> {
+    return rediscoverCameraKit(this, this.rediscoveryPorts);
+  }
+
+  rediscoverCameraOnLoadDHCP(): Promise<boolean> {
+    return rediscoverCamera(this, this.rediscoveryPorts);
   }
 
   async getSwitcher(_forceRefresh?: boolean): Promise<Velkor830127 | undefined> {

@@ -1,8 +1,61 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 
-/** Placeholder: this dialog is not built yet. */
+import { TroubleShootingOptionsComponent } from '../../discovery/trouble-shooting-options/trouble-shooting-options.component';
+import { ConfigureKitPage } from '../configure-kit-base';
+import { ConfigureKit241Flow, FoundCamera } from '../configure-kit.flow';
+import { SetupPortsService } from '../setup-ports.service';
+
+/** Kit 830241's configure page: the encoder, up to four cameras and their switcher ports. */
 @Component({
   selector: 'app-configure-two-forty-one-kit',
-  template: '<p class="placeholder">Kit 830241</p>',
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    TroubleShootingOptionsComponent,
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+  ],
+  templateUrl: './configure-two-forty-one-kit.component.html',
+  styleUrls: ['../../../auth/setup-layout.scss', '../configure-kit.scss'],
 })
-export class ConfigureTwoFortyOneKitComponent {}
+export class ConfigureTwoFortyOneKitComponent extends ConfigureKitPage<ConfigureKit241Flow> {
+  readonly ports = ['1', '2', '3', '4'];
+  private readonly setupPorts = inject(SetupPortsService);
+
+  protected makeFlow(channel: Subject<boolean> | undefined): ConfigureKit241Flow {
+    return new ConfigureKit241Flow(this.setupPorts.configure(), channel);
+  }
+
+  selectTXandContinueSetup(
+    encoder: Parameters<ConfigureKit241Flow['selectTXandContinueSetup']>[0],
+  ): void {
+    void this.flow.selectTXandContinueSetup(encoder);
+  }
+
+  setPort(camera: FoundCamera, port: string): void {
+    this.flow.setPort(camera, port);
+  }
+
+  selectCamerasAndContinueSetup(): void {
+    void this.flow.selectCamerasAndContinueSetup(this.flow.state().camerasToSetPorts);
+  }
+}

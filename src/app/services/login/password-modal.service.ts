@@ -1,0 +1,15 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+/** Opens the password reset dialog. */
+@Injectable({ providedIn: 'root' })
+export class PasswordModalService {
+  private readonly modals = inject(ModalController);
+
+  async showPasswordModal(): Promise<unknown> {
+    const { PasswordModalComponent } = await import('./password-modal/password-modal.component');
+    const modal = await this.modals.create({ component: PasswordModalComponent });
+    await modal.present();
+    return (await modal.onDidDismiss()).data;
+  }
+}
