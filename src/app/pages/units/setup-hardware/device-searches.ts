@@ -1,3 +1,4 @@
+import { TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 
 import { VelkorGenericPTZCamera } from '../../../types/velkor-generic-ptz-camera';
@@ -59,6 +60,11 @@ export function searchToEnd<R>(
   onResult: (result: R) => void,
 ): Promise<SearchEnd> {
   return new Promise((resolve) => followSearch(search, onResult, resolve));
+}
+
+/** The translated text of a discovery error key. */
+export function discoveryErrorText(translate: TranslateService, key: string): string {
+  return translate.instant(`DiscoveryErrors.${key}`) as string;
 }
 
 /** An address and the text shown beside it in a list of problems. */

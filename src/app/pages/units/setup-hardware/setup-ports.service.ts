@@ -8,13 +8,8 @@ import { UnitsService } from '../../../services/units/units.service';
 import { VelkorGenericPTZCamera } from '../../../types/velkor-generic-ptz-camera';
 import { Velkor830127 } from '../../../types/velkor830127';
 import { ConfigurePorts, SetupCamera, SetupStore } from './configure-kit.flow';
-import { networkSearches } from './device-searches';
+import { discoveryErrorText, networkSearches } from './device-searches';
 import { KitDetectionPorts } from './kit-detection.flow';
-
-/** The translated text of a discovery error key. */
-export function discoveryErrorText(translate: TranslateService, key: string): string {
-  return translate.instant(`DiscoveryErrors.${key}`) as string;
-}
 
 /** The services behind the set-up flows: the network, the device store, alerts and texts. */
 @Injectable({ providedIn: 'root' })

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 
 import { LumivoDb } from '../../../providers/lumivo-db/lumivo-db';
 import { LiveStream } from '../../../types/live-stream';
@@ -23,7 +23,7 @@ export abstract class EncoderKit {
   protected readonly db = new LumivoDb();
   protected readonly settings = inject(AppSettingsService);
   protected readonly streams = inject(LiveStreamService);
-  protected readonly rediscoveryPorts = inject(KitRediscoveryPortsService);
+  private readonly injector = inject(Injector);
 
   velkor830216?: Velkor830216;
   selectedStream?: LiveStream;
@@ -111,6 +111,11 @@ export abstract class EncoderKit {
 
   getCameras(): Promise<VelkorGenericPTZCamera[]> {
     return readCameras(this.db);
+  }
+
+  /** The alerts, dialogs and store behind the start-up rediscovery, reached when it runs. */
+  protected get rediscoveryPorts(): KitRediscoveryPortsService {
+    return this.injector.get(KitRediscoveryPortsService);
   }
 
   /**

@@ -2,8 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-import { discoveryErrorText } from '../../../pages/units/setup-hardware/setup-ports.service';
-import { networkSearches } from '../../../pages/units/setup-hardware/device-searches';
+import {
+  discoveryErrorText,
+  networkSearches,
+} from '../../../pages/units/setup-hardware/device-searches';
 import { VelkorGenericPTZCamera } from '../../../types/velkor-generic-ptz-camera';
 import { Velkor830216 } from '../../../types/velkor830216';
 import { AlertService } from '../../alert/alert.service';

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { LumivoDb } from '../../../providers/lumivo-db/lumivo-db';
@@ -48,7 +48,7 @@ export class Kit248 {
   private readonly settings = inject(AppSettingsService);
   private readonly streams = inject(LiveStreamService);
   private readonly http = inject(PlatformHTTPService);
-  private readonly rediscoveryPorts = inject(KitRediscoveryPortsService);
+  private readonly injector = inject(Injector);
 
   camera?: VelkorGenericPTZCamera;
   selectedStream?: LiveStream;
@@ -146,6 +146,11 @@ export class Kit248 {
 
   getCameras(): Promise<VelkorGenericPTZCamera[]> {
     return readCameras(this.db);
+  }
+
+  /** The alerts, dialogs and store behind the start-up rediscovery, reached when it runs. */
+  private get rediscoveryPorts(): KitRediscoveryPortsService {
+    return this.injector.get(KitRediscoveryPortsService);
   }
 
   /** Finds the stored camera again after a start; opens the rediscovery when none is stored. */

@@ -1,0 +1,138 @@
+import {
+  FakeSearches,
+  cameraError,
+  cameraResult,
+  encoderResult,
+  settle,
+} from '../../../../testing/fake-searches';
+import { KitDetectionFlow } from './kit-detection.flow';
+
+describe('KitDetectionFlow', () => {
+  let searches: FakeSearches;
+  let stored: string[];
+  let flow: KitDetectionFlow;
+
+  beforeEach(() => {
+    searches = new FakeSearches();
+    stored = [];
+    flow = new KitDetectionFlow({
+      searches,
+      setActiveKitType: async (model) => stored.push(model),
+      errorText: (key) => `text of ${key}`,
+      credential: 'cred',
+    });
+  });
+
+  it('takes the model of the first encoder at once, stores it and searches no camera', async () => {
+    const encoders = searches.nextEncoderSearch();
+    const detection = flow.detectKitModel();
+    encoders.find(encoderResult('10.0.0.5', 'AA', '830241'));
+    await settle();
+    expect(flow.state()).toMatchObject({
+      kitDetectionComplete: true,
+      txFound: true,
+      showLoading: false,
+      detectedKitModel: '830241',
+    });
+    expect(stored).toEqual(['830241']);
+    expect(flow.keptEncoder).toMatchObject({ ip: '10.0.0.5', id: 'AA', username: 'cred' });
+    // A later encoder changes nothing, and the runner's end processes nothing again.
+    encoders.find(encoderResult('10.0.0.6', 'BB', '830242'));
+    encoders.complete();
+    await detection;
+    expect(flow.state().detectedKitModel).toBe('830241');
+    expect(stored).toEqual(['830241']);
+    expect(searches.cameraRuns).toHaveLength(0);
+  });
+
+  it.each([
+    ['a camera', cameraResult('10.0.0.9', 'CC:01')],
+    ['a camera on another subnet, listed with its error', cameraError('10.0.0.9')],
+  ])('without an encoder takes %s as kit 830248 once the camera search ends', async (_, camera) => {
+    searches.nextEncoderSearch().fail(['ENSURE_DHCP']);
+    const cameras = searches.nextCameraSearch();
+    const detection = flow.detectKitModel();
+    await settle();
+    cameras.find(camera);
+    await settle();
+    expect(flow.state().kitDetectionComplete).toBe(false);
+    cameras.complete();
+    await detection;
+    expect(flow.state()).toMatchObject({ kitDetectionComplete: true, detectedKitModel: '830248' });
+    expect(stored).toEqual(['830248']);
+    expect(flow.state().TXsFoundWithErrors).toEqual(
+      camera.error ? [{ ip: '10.0.0.9', error: 'text of MAYBE_DIFFERENT_SUBNET' }] : [],
+    );
+  });
+
+  it('fails with the camera search tips, and RETRY finds the kit once the devices answer', async () => {
+    searches.nextEncoderSearch().fail(['ENSURE_DHCP']);
+    searches.nextCameraSearch().fail(['CHECK_NETWORK_CONNECTION', 'TRY_ETHERNET']);
+    await flow.detectKitModel();
+    expect(flow.state()).toMatchObject({
+      showLoading: false,
+      kitDetectionError: true,
+      txFound: false,
+      kitDetectionComplete: false,
+      discoveryTroubleshootingOptions: ['CHECK_NETWORK_CONNECTION', 'TRY_ETHERNET'],
+    });
+
+    const retried = searches.nextEncoderSearch();
+    const retry = flow.detectKitModel();
+    // The failure text and tips stay beside the spinner while the encoder search runs.
+    expect(flow.state()).toMatchObject({ showLoading: true, kitDetectionError: true });
+    expect(flow.state().discoveryTroubleshootingOptions).toHaveLength(2);
+    void flow.detectKitModel(); // refused: a detection runs
+    retried.find(encoderResult('10.0.0.5', 'AA', '830242'));
+    retried.complete();
+    await retry;
+    expect(flow.state()).toMatchObject({ kitDetectionComplete: true, detectedKitModel: '830242' });
+    expect(searches.encoderRuns).toHaveLength(2);
+  });
+
+  it('lists an encoder that answered only mDNS; the camera search then empties the list', async () => {
+    const encoders = searches.nextEncoderSearch();
+    const cameras = searches.nextCameraSearch();
+    const detection = flow.detectKitModel();
+    encoders.find({ type: 'mDNS', data: { ip: '10.0.1.20' }, error: 'MAYBE_DIFFERENT_SUBNET' });
+    await settle();
+    expect(flow.state().TXsFoundWithErrors).toEqual([
+      { ip: '10.0.1.20', error: 'text of MAYBE_DIFFERENT_SUBNET' },
+    ]);
+    encoders.complete();
+    await settle();
+    expect(flow.state().TXsFoundWithErrors).toEqual([]);
+    cameras.fail();
+    await detection;
+    expect(flow.state().kitDetectionError).toBe(true);
+  });
+
+  it('an encoder without a model ends the detection; a camera behind it makes it kit 830248', async () => {
+    const encoders = searches.nextEncoderSearch();
+    const cameras = searches.nextCameraSearch();
+    const detection = flow.detectKitModel();
+    encoders.find({ type: 'UDP', data: { ip: '10.0.0.5', mac: 'AA', model: '' } });
+    encoders.complete();
+    await settle();
+    expect(flow.state()).toMatchObject({ kitDetectionComplete: true, txFound: true });
+    expect(flow.endedWithoutConfigurePage()).toBe(false);
+    cameras.find(cameraResult('10.0.0.9', 'CC'));
+    cameras.complete();
+    await detection;
+    expect(flow.state().detectedKitModel).toBe('830248');
+    expect(stored).toEqual(['830248']);
+  });
+
+  it.each([['830243'], ['839999']])(
+    'a kit %s without a configure page is stored and lets the operator go on',
+    async (model) => {
+      searches
+        .nextEncoderSearch()
+        .find(encoderResult('10.0.0.5', 'AA', model))
+        .complete();
+      await flow.detectKitModel();
+      expect(stored).toEqual([model]);
+      expect(flow.endedWithoutConfigurePage()).toBe(true);
+    },
+  );
+});
