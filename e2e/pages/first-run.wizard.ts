@@ -30,8 +30,9 @@ export class FirstRunWizard {
     this.leaveButton = this.root.getByTestId('leave-setup');
   }
 
-  async waitUntilShown(): Promise<void> {
-    await this.accountStep.waitFor({ state: 'visible' });
+  /** A busy machine can take a while for the first start: the default wait is a minute. */
+  async waitUntilShown(timeout = 60000): Promise<void> {
+    await this.accountStep.waitFor({ state: 'visible', timeout });
   }
 
   /** Types the account step's fields; the confirmation field shows once a password is typed. */

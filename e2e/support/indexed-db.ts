@@ -101,3 +101,25 @@ export function putRow(page: Page, table: string, row: Record<string, unknown>):
     [table, row] as const,
   );
 }
+
+/** Empties a table of the current database. */
+export function clearTable(page: Page, table: string): Promise<void> {
+  return page.evaluate(
+    (table) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('LumivoDatabase');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(table, 'readwrite');
+          tx.objectStore(table).clear();
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    table,
+  );
+}

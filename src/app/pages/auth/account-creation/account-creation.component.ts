@@ -12,6 +12,7 @@ import { informationCircle } from 'ionicons/icons';
 import { Subject } from 'rxjs';
 
 import { UsersService } from '../../../services/api/users.service';
+import { failureText } from '../../../services/errors/failure-text';
 import { User, UserRoles } from '../../../types/user';
 import { AccountForm, accountFormProblem, passwordsDiffer } from './account-form';
 
@@ -57,8 +58,9 @@ export class AccountCreationComponent {
       await this.users.addUser(Object.assign(new User('', '', true, true), account));
     } catch (error) {
       this.addingUser.set(false);
-      const reason = error instanceof Error && error.message ? ` (${error.message})` : '';
-      this.creationError.set(`The account could not be created. Please try again.${reason}`);
+      this.creationError.set(
+        `The account could not be created: ${failureText(error, 'please try again.')}`,
+      );
       return;
     }
     this.addingUser.set(false);

@@ -31,7 +31,7 @@ import { AccountCreationComponent } from '../account-creation/account-creation.c
         ></app-setup-hardware>
       }
       @if (canLeave && skipAccountCreation) {
-        <div class="leave-setup">
+        <div class="leave-setup" slot="fixed">
           <ion-button fill="clear" data-testid="leave-setup" (click)="leave()"
             >Keep my current equipment</ion-button
           >
@@ -41,9 +41,10 @@ import { AccountCreationComponent } from '../account-creation/account-creation.c
   `,
   styles: `
     .leave-setup {
-      display: flex;
-      justify-content: center;
-      padding-bottom: 24px;
+      position: absolute;
+      top: 12px;
+      right: 12px;
+      z-index: 10;
     }
   `,
 })

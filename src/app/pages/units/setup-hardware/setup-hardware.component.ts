@@ -46,6 +46,8 @@ export class SetupHardwareComponent implements OnInit {
 
   readonly flow = new KitDetectionFlow(inject(SetupPortsService).detection());
   readonly isMobileDevice = inject(PlatformInfoService).isPhone();
+  /** The step's place after the step line; phones leave it out. */
+  readonly stepPlace = this.isMobileDevice ? '' : '\u00a02 / 2';
 
   ngOnInit(): void {
     void this.detectKitModel();
