@@ -80,7 +80,10 @@ export class AppSession {
     });
     this.page = this.context.pages()[0] ?? (await this.context.newPage());
     this.page.on('console', (message) => {
-      if (message.type() === 'error') this.consoleErrors.push(message.text());
+      if (message.type() === 'error') {
+        const where = message.location().url;
+        this.consoleErrors.push(where ? `${message.text()} (${where})` : message.text());
+      }
     });
   }
 

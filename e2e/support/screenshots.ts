@@ -9,7 +9,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await mkdir(SCREENSHOT_DIR, { recursive: true });
   // Dialogs slide in and fade: the picture is taken once every dialog stands in full view.
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-modal')].every((modal) => {
+    Array.from(document.querySelectorAll('ion-modal')).every((modal) => {
       const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
       return !wrapper || getComputedStyle(wrapper).opacity === '1';
     }),
