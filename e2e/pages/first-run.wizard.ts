@@ -14,7 +14,7 @@ export class FirstRunWizard {
   readonly creationError: Locator;
   readonly leaveButton: Locator;
 
-  constructor(page: Page) {
+  constructor(private readonly page: Page) {
     this.root = page.locator('ion-modal.first-time-running-app-modal');
     this.accountStep = this.root.locator('app-account-creation');
     this.stepLine = this.accountStep.getByTestId('setup-step');
@@ -32,7 +32,17 @@ export class FirstRunWizard {
 
   /** A busy machine can take a while for the first start: the default wait is a minute. */
   async waitUntilShown(timeout = 60000): Promise<void> {
-    await this.accountStep.waitFor({ state: 'visible', timeout });
+    try {
+      await this.accountStep.waitFor({ state: 'visible', timeout });
+    } catch (error) {
+      // Say what the window showed instead, so that a failure here can be told apart.
+      const shown = await this.page
+        .evaluate(() => document.body.innerText.slice(0, 400))
+        .catch(() => '');
+      throw new Error(`No account step at ${this.page.url()}; the window showed: ${shown}`, {
+        cause: error,
+      });
+    }
   }
 
   /** Types the account step's fields; the confirmation field shows once a password is typed. */
