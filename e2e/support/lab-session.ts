@@ -95,12 +95,7 @@ export class LabSession {
     const lab = await KitLab.create(name, devices.length);
     const root = await mkdtemp(path.join(os.tmpdir(), 'quorivo-lab-e2e-'));
     try {
-      // A fresh interface gains its IPv6 link-local address a moment later, and Chromium drops
-      // the requests in flight on such a change (ERR_NETWORK_CHANGED): the lab's network is IPv4
-      // only, so the application host has IPv6 switched off before Chromium starts.
-      for (const scope of ['all', 'default', 'eth0']) {
-        await lab.exec('app', 'sysctl', ['-q', '-w', `net.ipv6.conf.${scope}.disable_ipv6=1`]);
-      }
+      await lab.useIPv4Only('app');
       const chromium = path.join(root, 'chromium-in-lab.sh');
       await writeFile(
         chromium,

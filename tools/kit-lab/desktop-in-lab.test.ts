@@ -15,6 +15,7 @@ describe.skipIf(reason !== undefined)('the desktop host inside the lab', () => {
     if (!existsSync(PROBE))
       throw new Error('Build the tools first: npx tsc -p tools/tsconfig.json');
     lab = await KitLab.create('fnd', 1);
+    await lab.useIPv4Only('app');
   });
   afterAll(() => lab?.close());
 

@@ -74,6 +74,17 @@ export class KitLab {
     await run(LAB_SCRIPT, ['add', this.name, host, addressWithPrefix]);
   }
 
+  /**
+   * Switches IPv6 off in a host. A fresh interface gains its IPv6 link-local address a moment
+   * after it comes up, and Chromium drops the requests in flight on such a change
+   * (ERR_NETWORK_CHANGED): a host that runs Chromium is made IPv4 only before it starts.
+   */
+  async useIPv4Only(host: string): Promise<void> {
+    for (const scope of ['all', 'default', 'eth0']) {
+      await this.exec(host, 'sysctl', ['-q', '-w', `net.ipv6.conf.${scope}.disable_ipv6=1`]);
+    }
+  }
+
   /** Starts a long-running process in one of the lab's hosts; it is ended by `close`. */
   spawn(
     host: string,
