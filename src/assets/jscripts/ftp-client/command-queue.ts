@@ -26,6 +26,7 @@ export class CommandQueue {
   private record: ConnectionRecord | undefined;
   /** The remote folder entered last over this connection, entered again after a reconnection. */
   private workingDir: string | undefined;
+  private readonly lanes = new Set<CommandQueue>();
 
   constructor(
     private readonly ftp: FtpClient,
@@ -96,6 +97,7 @@ export class CommandQueue {
         await lane.run((laneFtp) => laneFtp.cd(workingDir));
         lane.workingDir = workingDir;
       }
+      this.lanes.add(lane);
       return lane;
     } catch (error) {
       logDebug('Could not open a transfer connection: ' + errorText(error));
@@ -104,10 +106,19 @@ export class CommandQueue {
     }
   }
 
+  /** Ends an extra login that `openLane` gave. */
+  closeLane(lane: CommandQueue): void {
+    lane.end();
+    this.lanes.delete(lane);
+  }
+
   /** Ends the connection; after a loss, later requests still fail with the loss. */
   end(): void {
     if (this.state.kind !== 'lost') this.state = { kind: 'closed' };
     this.ftp.close();
+    // The extra logins of a step in progress end with the connection they were opened beside.
+    for (const lane of this.lanes) lane.end();
+    this.lanes.clear();
   }
 
   // The protocol client closes its whole connection on any failure of a data connection, also when

@@ -26,7 +26,7 @@ export async function openTransferLanes(
   return {
     lanes: [main, ...extra],
     release: () => {
-      for (const lane of extra) lane.end();
+      for (const lane of extra) main.closeLane(lane);
     },
   };
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Client } from './index';
+import { Client, type UploadResult } from './index';
 import {
   captureConsole,
   connected,
@@ -239,6 +239,34 @@ describe.each(FTP_TEST_SERVERS)('upload against $name', (kind) => {
           `content of ${name}`,
         );
       }
+    });
+
+    it('calls back with every file accounted for when the client is closed during the step', async () => {
+      const names = Array.from({ length: 32 }, (_, index) => `f${index}.txt`);
+      writeTree(local.dir, Object.fromEntries(names.map((name) => [name, name])));
+      const folder = remoteFolder();
+      const client = await connectedClient();
+
+      const result = await new Promise<UploadResult>((resolve) => {
+        let closed = false;
+        client.upload(
+          `${local.dir}/*.txt`,
+          server.path(folder),
+          { baseDir: local.dir },
+          resolve,
+          undefined,
+          (record) => {
+            if (record.type !== 'finished' || closed) return;
+            closed = true;
+            client.close();
+          },
+        );
+      });
+
+      // At most the file in flight on each of the step's logins gets through; the rest fail.
+      expect(result.uploadedFiles.length).toBeLessThanOrEqual(4);
+      expect(result.uploadedFiles.length + Object.keys(result.errors).length).toBe(names.length);
+      expect(filesBelow(server.path(folder)).length).toBeLessThanOrEqual(4);
     });
 
     it('gives progress records per file as it is read', async () => {
