@@ -3,12 +3,12 @@ import { Injector, NgModule, provideZonelessChangeDetection } from '@angular/cor
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { provideIonic } from './ionic-providers';
 import { CustomDirectivesModule } from './directives/custom-directives/custom-directives.module';
 import { CustomPipesModule } from './pipes/custom-pipes/custom-pipes.module';
 import { FileSystemProvider, provideFileSystemImpl } from './providers/file-system/file-system';
@@ -27,7 +27,7 @@ import { StaticInjector } from './utilities/static-injector';
   providers: [
     provideZonelessChangeDetection(),
     // Outside texts are escaped by the alert service before they reach an alert's markup.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    provideIonic({ innerHTMLTemplatesEnabled: true }),
     provideHttpClient(withInterceptorsFromDi()),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),

@@ -12,6 +12,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { BroadcastPage } from './broadcast.page';
 import { LiveTimerComponent } from './live-timer/live-timer.component';
@@ -34,5 +35,7 @@ import { SelectedStreamInfoPopoverComponent } from './selected-stream-info-popov
     IonToolbar,
     RouterModule.forChild([{ path: '', component: BroadcastPage }]),
   ],
+  // The root does not provide the popover controller (it would weigh on the first screen).
+  providers: [PopoverController],
 })
 export class BroadcastPageModule {}
