@@ -4,6 +4,18 @@ import path from 'node:path';
 
 import { LAUNCH_PATH } from './launch-sessions.js';
 
+const HEAD = `<head>
+<meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<link rel="icon" href="data:," />
+<title>Quorivo</title>
+<style>
+  body { font-family: system-ui, sans-serif; color: #1f2933; line-height: 1.5;
+         max-width: 34rem; margin: 18vh auto 0; padding: 0 1.5rem; }
+  h1 { font-size: 1.4rem; margin: 0 0 0.5rem; }
+</style>
+</head>`;
+
 /**
  * The page at the launch address. The code travels in the address's fragment, which is never
  * sent over HTTP; the page hands it to the host once and goes on to the application (or to the
@@ -11,8 +23,9 @@ import { LAUNCH_PATH } from './launch-sessions.js';
  */
 export const LAUNCH_PAGE = `<!doctype html>
 <html lang="en">
-<head><meta charset="utf-8" /><link rel="icon" href="data:," /><title>Quorivo</title></head>
+${HEAD}
 <body>
+<h1>Quorivo</h1>
 <p id="state">Opening Quorivo…</p>
 <script>
 (async () => {
@@ -37,8 +50,11 @@ export const LAUNCH_PAGE = `<!doctype html>
 /** What a request without a session gets in place of the application's page. */
 export const NO_SESSION_PAGE = `<!doctype html>
 <html lang="en">
-<head><meta charset="utf-8" /><link rel="icon" href="data:," /><title>Quorivo</title></head>
-<body><p>Open Quorivo from the window it opened, or from the launch address it printed.</p></body>
+${HEAD}
+<body>
+<h1>Quorivo</h1>
+<p>Open Quorivo from the window it opened, or from the launch address it printed.</p>
+</body>
 </html>
 `;
 
