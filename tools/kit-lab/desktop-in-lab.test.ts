@@ -27,7 +27,7 @@ describe.skipIf(reason !== undefined)('the desktop host inside the lab', () => {
       reached: boolean;
       interfaces: { name: string; address: string; family: string; internal: boolean }[];
     };
-    expect(result.reached).toBe(true);
+    expect(result.reached, out).toBe(true);
     const ipv4 = result.interfaces.filter((entry) => entry.family === 'IPv4');
     expect(ipv4.map((entry) => [entry.name, entry.address]).sort()).toEqual([
       ['eth0', APP_ADDRESS],
