@@ -40,8 +40,22 @@ async function probe(host: HostProcess): Promise<void> {
   });
   try {
     const page = await browser.newPage();
+    const seen: string[] = [];
+    page.on('console', (message) => seen.push(`${message.type()}: ${message.text()}`));
+    page.on('response', (answer) => {
+      if (answer.status() >= 400) seen.push(`${answer.status()} ${answer.url()}`);
+    });
     await openThroughLaunch(page, await host.takeLaunchAddress());
-    await page.locator('app-login').waitFor({ state: 'attached', timeout: 45000 });
+    await page
+      .locator('app-login')
+      .waitFor({ state: 'attached', timeout: 45000 })
+      .catch(async (error: unknown) => {
+        const shown = await page.evaluate(() => document.body?.innerText.slice(0, 300));
+        throw new Error(
+          `${String(error)} at ${page.url()}; page: ${shown}; seen: ${seen.join(' | ')}; ` +
+            `host: ${host.output().slice(-600)}`,
+        );
+      });
     const interfaces = await page.evaluate(
       () =>
         new Promise<unknown>((resolve, reject) => {
