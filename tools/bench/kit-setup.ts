@@ -41,6 +41,8 @@ async function main(): Promise<void> {
     const setup = new KitSetupScreen(page);
     const created = performance.now();
     await wizard.pressNext();
+    await setup.waitForConfigurePage('830241');
+    const detected = performance.now();
     await setup.portSelector.waitFor({ timeout: DISCOVERY_WAIT_MS });
     const choosing = performance.now();
     const addresses = await setup.portTileAddresses();
@@ -55,6 +57,11 @@ async function main(): Promise<void> {
       'kit 830241 first set-up, "Create Account" to configured',
       performance.now() - created,
       chosen - choosing,
+    );
+    const done = performance.now();
+    console.log(
+      `  detection ${(detected - created).toFixed(0)} ms, configure page to port choice ` +
+        `${(choosing - detected).toFixed(0)} ms, Continue to configured ${(done - chosen).toFixed(0)} ms`,
     );
     await setup.nextButton.click();
     await new BroadcastScreen(page).waitUntilShown(DISCOVERY_WAIT_MS);
