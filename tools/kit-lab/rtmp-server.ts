@@ -1,5 +1,8 @@
-import { ChildProcess } from 'node:child_process';
+import { ChildProcess, spawn } from 'node:child_process';
+import { randomInt } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -8,11 +11,26 @@ import { KitLab } from './kit-lab.js';
 export const RTMP_MODULE = '/usr/lib/nginx/modules/ngx_rtmp_module.so';
 export const NGINX = '/usr/sbin/nginx';
 
-/** A stream the server holds: its application, its name (the stream key) and who sends it. */
+/** A stream the server holds: its application, its name (the stream key), whether it is sent. */
 export interface RtmpStreamInfo {
   application: string;
   name: string;
   publishing: boolean;
+}
+
+export interface RtmpServerOptions {
+  port?: number;
+  statPort?: number;
+  application?: string;
+  /** The server ends by itself after this many seconds. */
+  seconds?: number;
+}
+
+/** Why no RTMP server can run here, or no value when one can. */
+export function rtmpServerUnavailable(): string | undefined {
+  return existsSync(NGINX) && existsSync(RTMP_MODULE)
+    ? undefined
+    : 'needs nginx with its RTMP module (nginx-light, libnginx-mod-rtmp)';
 }
 
 /** The server's configuration: one live application, statistics over HTTP on `statPort`. */
@@ -73,11 +91,47 @@ export function parseRtmpStat(xml: string): RtmpStreamInfo[] {
   return found;
 }
 
-/** An RTMP server (Debian's nginx with its RTMP module) in one host of a lab. */
-export class LabRtmpServer {
+/** Where the server runs: a host of a lab, or this machine's loopback. */
+interface ServerPlace {
+  spawn(command: string, args: string[], seconds: number): ChildProcess;
+  fetchText(url: string): Promise<string>;
+}
+
+function labPlace(lab: KitLab, host: string): ServerPlace {
+  const fetchScript = (url: string): string =>
+    `fetch(${JSON.stringify(url)}).then((r) => r.text()).then((t) => process.stdout.write(t))`;
+  return {
+    spawn: (command, args, seconds) => lab.spawn(host, command, args, { seconds }),
+    // The statistics are read inside the server's own namespace.
+    fetchText: (url) => lab.exec(host, process.execPath, ['-e', fetchScript(url)], 10),
+  };
+}
+
+const loopbackPlace: ServerPlace = {
+  spawn: (command, args, seconds) =>
+    spawn('timeout', ['--kill-after=5', String(seconds), command, ...args], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }),
+  fetchText: async (url) => (await fetch(url, { signal: AbortSignal.timeout(5000) })).text(),
+};
+
+/** A TCP port free on the address at the moment of asking. */
+function freePortOn(address: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, address, () => {
+      const bound = probe.address();
+      const port = typeof bound === 'object' && bound ? bound.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** An RTMP server (Debian's nginx with its RTMP module) that a test starts and ends. */
+export class RtmpServer {
   private constructor(
-    private readonly lab: KitLab,
-    readonly host: string,
+    private readonly place: ServerPlace,
     readonly address: string,
     readonly port: number,
     readonly statPort: number,
@@ -86,25 +140,46 @@ export class LabRtmpServer {
     private readonly dir: string,
   ) {}
 
-  static async start(
+  /** In a host of the lab, on its address there. */
+  static inLab(
     lab: KitLab,
     host: string,
     address: string,
-    options: { port?: number; statPort?: number; application?: string; seconds?: number } = {},
-  ): Promise<LabRtmpServer> {
+    options: RtmpServerOptions = {},
+  ): Promise<RtmpServer> {
+    return RtmpServer.start(labPlace(lab, host), address, options);
+  }
+
+  /** On a loopback address of this run's own (127.X.Y.20), on free ports. */
+  static async onLoopback(options: RtmpServerOptions = {}): Promise<RtmpServer> {
+    const address = `127.${randomInt(1, 255)}.${randomInt(1, 255)}.20`;
+    return RtmpServer.start(loopbackPlace, address, {
+      port: await freePortOn(address),
+      statPort: await freePortOn(address),
+      ...options,
+    });
+  }
+
+  private static async start(
+    place: ServerPlace,
+    address: string,
+    options: RtmpServerOptions,
+  ): Promise<RtmpServer> {
     const port = options.port ?? 1935;
     const statPort = options.statPort ?? 8080;
     const application = options.application ?? 'live';
-    const dir = await mkdtemp(path.join(os.tmpdir(), 'lab-rtmp-'));
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'test-rtmp-'));
     for (const sub of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) {
       await mkdir(path.join(dir, sub));
     }
     const config = path.join(dir, 'nginx.conf');
     await writeFile(config, rtmpServerConfig(dir, address, port, statPort, application));
-    const child = lab.spawn(host, NGINX, ['-e', 'stderr', '-p', dir, '-c', config], {
-      seconds: options.seconds ?? 300,
-    });
-    const server = new LabRtmpServer(lab, host, address, port, statPort, application, child, dir);
+    const child = place.spawn(
+      NGINX,
+      ['-e', 'stderr', '-p', dir, '-c', config],
+      options.seconds ?? 300,
+    );
+    const server = new RtmpServer(place, address, port, statPort, application, child, dir);
     try {
       await server.waitUntil(async () => (await server.fetch('/ready')) === 'ready', 10000);
     } catch (error) {
@@ -120,13 +195,12 @@ export class LabRtmpServer {
   }
 
   async streams(): Promise<RtmpStreamInfo[]> {
-    return parseRtmpStat((await this.fetch('/stat')) ?? '');
+    return parseRtmpStat(await this.fetch('/stat'));
   }
 
   /** True while a publisher sends the stream under the application and key. */
   async isPublishing(key: string): Promise<boolean> {
-    const streams = await this.streams();
-    return streams.some(
+    return (await this.streams()).some(
       (s) => s.application === this.application && s.name === key && s.publishing,
     );
   }
@@ -136,8 +210,9 @@ export class LabRtmpServer {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       if (await check().catch(() => false)) return;
-      if (Date.now() > deadline)
+      if (Date.now() > deadline) {
         throw new Error(`the RTMP server did not get there in ${timeoutMs} ms`);
+      }
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
   }
@@ -155,10 +230,7 @@ export class LabRtmpServer {
     await rm(this.dir, { recursive: true, force: true });
   }
 
-  /** One HTTP request to the statistics server, made inside the server's own namespace. */
-  private async fetch(pathname: string): Promise<string | undefined> {
-    const url = `http://${this.address}:${this.statPort}${pathname}`;
-    const script = `fetch(${JSON.stringify(url)}).then((r) => r.text()).then((t) => process.stdout.write(t))`;
-    return this.lab.exec(this.host, process.execPath, ['-e', script], 10);
+  private fetch(pathname: string): Promise<string> {
+    return this.place.fetchText(`http://${this.address}:${this.statPort}${pathname}`);
   }
 }

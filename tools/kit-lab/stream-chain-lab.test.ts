@@ -17,7 +17,7 @@ import {
 } from '../../src/app/types/ptz-camera/camera-publisher.js';
 import { formPostRequest } from '../../src/app/types/ptz-camera/camera-requests.js';
 import { KitLab, deviceAddress, labUnavailableReason, waitForOutput } from './kit-lab.js';
-import { LabRtmpServer, NGINX, RTMP_MODULE } from './rtmp-server.js';
+import { RtmpServer, rtmpServerUnavailable } from './rtmp-server.js';
 import { ffmpegAvailable } from './sim/stream-publisher.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -33,14 +33,14 @@ const MAC = '00:1A:2B:3C:4D:5E';
 
 const unavailable =
   labUnavailableReason() ??
-  (existsSync(NGINX) && existsSync(RTMP_MODULE) ? undefined : 'needs nginx with its RTMP module') ??
+  rtmpServerUnavailable() ??
   (ffmpegAvailable() ? undefined : 'needs ffmpeg');
 
 describe.skipIf(unavailable !== undefined)(
   'a stream from the kit devices to an RTMP server',
   () => {
     let lab: KitLab;
-    let server: LabRtmpServer;
+    let server: RtmpServer;
 
     beforeAll(async () => {
       for (const built of [ENCODER_CLI, CAMERA_CLI, UDP_PROBE, HTTP_PROBE]) {
@@ -61,7 +61,7 @@ describe.skipIf(unavailable !== undefined)(
         { seconds: 170 },
       );
       const ready = [waitForOutput(encoder, /ready/), waitForOutput(camera, /simulator serving/)];
-      server = await LabRtmpServer.start(lab, 'dev3', SERVER, { seconds: 170 });
+      server = await RtmpServer.inLab(lab, 'dev3', SERVER, { seconds: 170 });
       await Promise.all(ready);
     }, 60000);
 

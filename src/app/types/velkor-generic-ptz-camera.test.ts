@@ -320,6 +320,7 @@ describe('VelkorGenericPTZCamera', () => {
     it('getIsStreaming is false and getDeviceID no value when the camera does not answer', async () => {
       client.reply = fail;
       expect(await camera.getIsStreaming()).toBe(false);
+      expect(await camera.checkIsStreaming()).toBeUndefined();
       expect(await camera.getDeviceID()).toBeUndefined();
     });
 

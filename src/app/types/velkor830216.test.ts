@@ -52,14 +52,16 @@ describe('Velkor830216 operations', () => {
   });
 
   it.each([
-    [{ isRTSP_1: '1', isRTMPpub_1: '0' }, true],
-    [{ isRTSP_1: '0', isRTMPpub_1: 1 }, true],
-    [{ isRTSP_1: '0', isRTMPpub_1: '0' }, false],
-    [{ isRTSP_1: true }, false],
-    [{ other: '1' }, false],
-  ])('reads the streaming state of %j as %s', async (element, expected) => {
+    [{ isRTSP_1: '1', isRTMPpub_1: '0' }, true, true],
+    [{ isRTSP_1: '0', isRTMPpub_1: 1 }, true, true],
+    [{ isRTSP_1: '0', isRTMPpub_1: '0' }, false, false],
+    [{ isRTSP_1: true }, false, false],
+    [{ other: '1' }, false, undefined],
+    [{ status: 'failed', data: 'refused' }, false, undefined],
+  ])('reads the streaming state of %j as %s (checked: %s)', async (element, streaming, checked) => {
     answering(JSON.stringify({ data: [element] }));
-    expect(await encoder.getIsStreaming()).toBe(expected);
+    expect(await encoder.getIsStreaming()).toBe(streaming);
+    expect(await encoder.checkIsStreaming()).toBe(checked);
   });
 
   it('reads the RTSP address when the reply has one', async () => {
@@ -78,13 +80,14 @@ describe('Velkor830216 operations', () => {
         encoder.setAudioAnalog(),
         encoder.getVolume(),
         encoder.getIsStreaming(),
+        encoder.checkIsStreaming(),
         encoder.getRTSPUrl(),
         encoder.getMJPGSource(),
         encoder.getParams(),
         encoder.setParams({ isRTSP_1: '0' }),
         firstValueFrom(encoder.sendIRCommand('C98F')),
       ]);
-      await vi.advanceTimersByTimeAsync(8 * 3100);
+      await vi.advanceTimersByTimeAsync(9 * 3100);
       const outcomes = (await results).map((outcome) =>
         outcome.status === 'fulfilled' ? outcome.value : `failed: "${outcome.reason.message}"`,
       );
@@ -93,12 +96,13 @@ describe('Velkor830216 operations', () => {
         undefined,
         false,
         undefined,
+        undefined,
         'http://192.168.1.50:8083/2.mjpg',
         'failed: ""',
         'failed: ""',
         'failed: ""',
       ]);
-      expect(udp.exchanges).toHaveLength(8);
+      expect(udp.exchanges).toHaveLength(9);
     });
   });
 

@@ -178,10 +178,14 @@ export class Velkor830216 {
     return (await this.checkIsStreaming()) ?? false;
   }
 
-  /** Whether the encoder publishes, as it reports it; no value when it does not answer. */
+  /**
+   * Whether the encoder publishes, as it reports it; no value when it does not answer or its
+   * answer carries neither publishing parameter (a refusal, for one).
+   */
   async checkIsStreaming(): Promise<boolean | undefined> {
     const element = await this.getParams().catch(() => undefined);
-    return element ? readIsStreaming(element) : undefined;
+    if (!element || !('isRTSP_1' in element || 'isRTMPpub_1' in element)) return undefined;
+    return readIsStreaming(element);
   }
 
   async getRTSPUrl(): Promise<string | undefined> {

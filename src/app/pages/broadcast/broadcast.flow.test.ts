@@ -367,7 +367,7 @@ describe('BroadcastFlow', () => {
 
     it.each([
       ['streaming', true, 'still streaming', true],
-      ['silent', undefined, 'does not answer', false],
+      ['silent', undefined, 'no usable answer', false],
     ])(
       'an unconfirmed stop with the device %s, retry declined: the stream stays selected',
       async (_name, report, text, live_) => {

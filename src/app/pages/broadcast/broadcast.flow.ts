@@ -281,7 +281,7 @@ export class BroadcastFlow {
     const why =
       streaming === true
         ? 'it reports that it is still streaming'
-        : 'it does not answer, so it may still be streaming';
+        : 'it gave no usable answer, so it may still be streaming';
     const again = await this.ports.confirm(
       'Stream not stopped',
       `The kit did not confirm the stop, and ${why}. (${BroadcastCode.StopNotConfirmed})`,

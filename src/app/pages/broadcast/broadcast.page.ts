@@ -29,7 +29,7 @@ export const HEADER_FADE_CLASS = 'showToolbarOnMobileAnimation';
 const DEVICE_STATUS_TEXT: Record<string, string> = {
   streaming: 'The kit reports that it is streaming.',
   'not-streaming': 'The kit reports that it is not streaming.',
-  'no-answer': 'The kit does not answer: whether it streams is not known.',
+  'no-answer': 'The kit gave no usable answer: whether it streams is not known.',
 };
 
 /** The streaming console: the stream road in its header, the kit's console in its body. */
