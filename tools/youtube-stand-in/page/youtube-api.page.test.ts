@@ -291,6 +291,22 @@ describe('YoutubeAPIService against the YouTube Data API stand-in', () => {
     expect(alerts.shown.at(-1)?.message).toMatch(/not signed in to YouTube/);
   });
 
+  it('reports a lasting failure of the health poll once, and a new one after a good report', async () => {
+    const stream = record();
+    expect(await service.createYoutubeVideo(stream)).toBe(stream);
+    alerts.shown.length = 0;
+    provider.token = false;
+    for (let poll = 0; poll < 3; poll++) {
+      expect(await service.getStreamHealth(stream)).toBeUndefined();
+    }
+    expect(alerts.shown).toHaveLength(1);
+    provider.token = 'token-1';
+    expect(await service.getStreamHealth(stream)).toMatchObject({ status: 'NO_DATA' });
+    provider.token = false;
+    expect(await service.getStreamHealth(stream)).toBeUndefined();
+    expect(alerts.shown).toHaveLength(2);
+  });
+
   it('sends nothing without a token: a create asks for a sign-in first, a health poll does not', async () => {
     provider.token = false;
     expect(await service.createYoutubeVideo(record())).toBe(false);

@@ -169,8 +169,8 @@ describe('LiveTimer', () => {
       expect(timer.currentTimeLabel()).toBe(liveClockLabel(7 * 1800));
     });
 
-    it('hides the health block while a failed request left no record', async () => {
-      const { timer } = setUp(apiStream([good, undefined]));
+    it('hides the health block while a failed request left no record, and raises nothing', async () => {
+      const { timer, problems } = setUp(apiStream([good, undefined]));
       timer.setLive(true);
       await advance(1800);
       expect(timer.showHealth()).toBe(true);
@@ -178,6 +178,8 @@ describe('LiveTimer', () => {
       expect(timer.streamHealth()).toBeUndefined();
       expect(timer.showHealth()).toBe(false);
       expect(timer.clockRunning()).toBe(true);
+      await advance(3 * 1800);
+      expect(problems).toEqual([]);
     });
 
     it('stops polling when the stream ends', async () => {

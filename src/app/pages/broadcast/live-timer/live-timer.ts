@@ -12,8 +12,9 @@ export interface LiveTimerPorts {
   /** The stream the active kit streams, or no value. */
   selectedStream(): Promise<LiveStream | undefined>;
   /**
-   * Told once when the health of a live stream turns bad (no report, "ERROR" or "NO_DATA"
-   * after video had arrived), and not again until a good report has come in between.
+   * Told once when the health of a live stream turns bad ("ERROR" or "NO_DATA" after video had
+   * arrived), and not again until a good report has come in between. A failed request is no
+   * report: the video-platform service tells of its own failures.
    */
   healthProblem(health: StreamHealth | undefined): void;
 }
@@ -113,7 +114,7 @@ export class LiveTimer {
     if (good) {
       this.problemReported = false;
       if (!this.clockRunning()) this.startClock();
-    } else if (this.clockRunning() && !this.problemReported) {
+    } else if (health && this.clockRunning() && !this.problemReported) {
       this.problemReported = true;
       this.ports.healthProblem(health);
     }

@@ -88,6 +88,8 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
   private readonly desktop = inject(DesktopYoutubeIntegrationService);
   private readonly googleSignIn = inject(GoogleSignInYoutubeIntegrationService);
   private readonly pkce = inject(PkceYoutubeIntegrationService);
+  /** The live streams whose last health request failed, and was reported. */
+  private readonly failingHealthPolls = new Set<string>();
 
   getYoutubeIntegrationService(): YoutubeIntegrationProvider {
     if (this.platform.isDesktop()) return this.desktop;
@@ -239,15 +241,21 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
     }
   }
 
+  /**
+   * The stream's health. A failure is reported once while it lasts: the live timer asks every
+   * 1800 ms, and the operator gets one alert, not one per poll.
+   */
   async getStreamHealth(liveStream: LiveStream): Promise<StreamHealth | undefined> {
-    const data = this.apiData(liveStream);
+    const streamId = text(this.apiData(liveStream)?.['youtubeLiveStreamID']);
     try {
-      const reply = await this.send(
-        YoutubeRequests.streamHealth(text(data?.['youtubeLiveStreamID'])),
-      );
+      const reply = await this.send(YoutubeRequests.streamHealth(streamId));
+      this.failingHealthPolls.delete(streamId);
       return streamHealthFromReply(reply);
     } catch (failure) {
-      await this.displayAndLogError(failure);
+      if (!this.failingHealthPolls.has(streamId)) {
+        this.failingHealthPolls.add(streamId);
+        await this.displayAndLogError(failure);
+      }
       return undefined;
     }
   }
