@@ -10,6 +10,7 @@ interface FakeOverlay {
   present: ReturnType<typeof vi.fn>;
   dismiss: ReturnType<typeof vi.fn>;
   onDidDismiss: () => Promise<{ role?: string }>;
+  onWillDismiss: () => Promise<{ role?: string }>;
   close(role?: string): void;
 }
 
@@ -22,6 +23,7 @@ function fakeOverlay(options: Record<string, unknown>, shown: boolean): FakeOver
     present: vi.fn(() => (shown ? Promise.resolve() : new Promise<void>(() => undefined))),
     dismiss: vi.fn().mockImplementation(async () => close({})),
     onDidDismiss: () => dismissed,
+    onWillDismiss: () => dismissed,
     close: (role) => close({ role }),
   };
 }

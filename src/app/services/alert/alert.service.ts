@@ -63,7 +63,9 @@ export class AlertService {
       ],
     });
     await dialog.present();
-    const { role } = await dialog.onDidDismiss();
+    // The answer is known as the dialog starts to close: the caller's next step need not wait
+    // for the closing animation.
+    const { role } = await dialog.onWillDismiss();
     if (role === CONFIRM_ROLE) return true;
     if (role === CANCEL_ROLE) return false;
     return undefined;
