@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { copyOutline, textOutline } from 'ionicons/icons';
@@ -17,7 +17,7 @@ export const COPY_LINK_ROLE = 'copy-link';
     <ion-list lines="none" data-testid="stream-info-popover">
       <ion-item>
         <ion-icon slot="start" name="text-outline"></ion-icon>
-        <ion-label data-testid="stream-info-name">{{ selectedStream()?.name ?? '' }}</ion-label>
+        <ion-label data-testid="stream-info-name">{{ selectedStream?.name ?? '' }}</ion-label>
       </ion-item>
       @if (videoLink()) {
         <ion-item button class="copy-link" data-testid="stream-info-copy-link" (click)="copyLink()">
@@ -31,12 +31,13 @@ export const COPY_LINK_ROLE = 'copy-link';
   standalone: false,
 })
 export class SelectedStreamInfoPopoverComponent {
-  readonly selectedStream = input<LiveStream>();
+  // A plain input: the popover controller sets it as a property before the first rendering.
+  @Input() selectedStream?: LiveStream;
 
   private readonly popovers = inject(PopoverController);
 
   videoLink(): string | undefined {
-    const link = this.selectedStream()?.data?.youtube_data?.youtube_api_data?.youtubeVideoLink;
+    const link = this.selectedStream?.data?.youtube_data?.youtube_api_data?.youtubeVideoLink;
     return typeof link === 'string' && link ? link : undefined;
   }
 
