@@ -166,7 +166,7 @@ export class LabSession {
         [
           ENCODER_CLI,
           ...['--ip', device.ip, '--mac', device.mac, '--model', `KIT${this.model}`],
-          ...['--onvif', '--seconds', String(LIFE_SECONDS)],
+          ...['--onvif', '--publish', '--seconds', String(LIFE_SECONDS)],
         ],
         life,
       );
@@ -185,7 +185,10 @@ export class LabSession {
       const child = this.lab.spawn(
         device.host,
         node,
-        [CAMERA_CLI, '--host', '0.0.0.0', '--serial', device.mac, '--onvif-address', device.ip],
+        [
+          ...[CAMERA_CLI, '--host', '0.0.0.0', '--serial', device.mac],
+          ...['--onvif-address', device.ip, '--publish'],
+        ],
         life,
       );
       entry.children.push(child);
