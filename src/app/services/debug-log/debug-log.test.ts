@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FileSystemProvider } from '../../providers/file-system/file-system';
 import { DebugLogService, MAX_LOG_ENTRIES } from './debug-log.service';
 import { DEBUG_LOG_MARKER, encodeDebugLog } from './log-file';
+import { unhandledRejectionsOf } from '../../../testing/unhandled-rejections';
 import { MASK, maskSecrets } from './mask-secrets';
 
 function setUp(pick: () => Promise<string>) {
@@ -70,6 +71,99 @@ describe('maskSecrets', () => {
   });
 });
 
+describe('maskSecrets on texts built to be slow', () => {
+  // Each of these took seconds to minutes with patterns that backtrack; the masking must stay
+  // in proportion to the length, and give the masked text a reader expects.
+  const repeat = (piece: string, bytes: number): string =>
+    piece.repeat(Math.ceil(bytes / piece.length));
+  it.each([
+    ['a run of names', repeat('a-token', 200_000), (t: string) => t],
+    [
+      'a run of names ending in a value',
+      `${repeat('a-token', 200_000)}=hunter2`,
+      (t: string) => t.replace('hunter2', MASK),
+    ],
+    ['a quoted name that never closes', `"${repeat('a-token', 200_000)}`, (t: string) => t],
+    [
+      'an open quoted value of backslashes',
+      `{"token":"${repeat('\\\\', 200_000)}`,
+      (t: string) => t,
+    ],
+    ['web-token heads', repeat('-eyJ', 200_000), (t: string) => t],
+    ['scheme characters', `${repeat('a-', 200_000)}://`, (t: string) => t],
+    [
+      'a long password in an address',
+      `rtsp://admin:${repeat('p', 200_000)}@10.0.0.5/`,
+      () => `rtsp://admin:${MASK}@10.0.0.5/`,
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(maskSecrets(text)).toBe(expected(text));
+  });
+
+  it('masks random base64url as a whole token value', () => {
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    let seed = 7;
+    const noise = Array.from({ length: 200_000 }, () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return alphabet[seed % 64];
+    }).join('');
+    expect(maskSecrets(noise)).toBe(noise);
+    expect(maskSecrets(`access_token=${noise} next`)).toBe(`access_token=${MASK} next`);
+  });
+});
+
+describe('maskSecrets masks as the earlier rules did', () => {
+  // The rules as they stood before the masking became a linear scan; on short texts they are
+  // quick, and every text below must come out of both the same.
+  const NAME =
+    '[A-Za-z0-9_-]*(?:token|password|passwd|pwd|secret|api[_-]?key|stream[_-]?key|auth[_-]?code|authorization)[A-Za-z0-9_-]*';
+  const EARLIER: [RegExp, string][] = [
+    [/(\bauthorization["']?\s*[=:]\s*["']?(?:Bearer|Basic)\s+)[A-Za-z0-9._~+/=-]+/gi, `$1${MASK}`],
+    [/\b(Bearer\s+)[A-Za-z0-9._~+/=-]{8,}/g, `$1${MASK}`],
+    [
+      new RegExp(`(["'](?:${NAME})["']\\s*:\\s*)(["'])(?:\\\\.|(?!\\2).)*\\2`, 'gi'),
+      `$1$2${MASK}$2`,
+    ],
+    [
+      new RegExp(
+        `(\\b(?:${NAME})\\b["']?\\s*[=:]\\s*)(?!["'\\s]|Bearer\\b|Basic\\b)[^\\s&;,"'<>{}()[\\]]+`,
+        'gi',
+      ),
+      `$1${MASK}`,
+    ],
+    [/(\b[a-z][a-z0-9+.-]*:\/\/[^\s/:@]*:)[^\s/@]+@/gi, `$1${MASK}@`],
+    [/(\brtmps?:\/\/[^\s/]+\/[^\s/]+\/)[^\s"'<>]+/gi, `$1${MASK}`],
+    [/\bAIza[0-9A-Za-z_-]{35}\b/g, MASK],
+    [/\beyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]+/g, MASK],
+  ];
+  const earlier = (text: string): string =>
+    EARLIER.reduce((masked, [pattern, replacement]) => masked.replace(pattern, replacement), text);
+
+  const PIECES = [
+    ...['token', 'Password', 'api-key', 'x_secret', 'a', '9', '_', '-', '+', '.', ' ', '\n', 'é'],
+    ...['"', "'", '=', ':', '\\', '\\"', "\\'", '&', ',', '/', '@', '{', '}'],
+    ...['"token"', "'pwd'", ':"', ": '", '://', 'http', '_http://', '+a://', 'u:p@', 'rtmp://'],
+    ...['eyJ', '-eyJabcdefgh', 'eyJabcdefghi', '.abcdefghi', '.x', 'Bearer ', 'Basic'],
+    ...['authorization', 'AIza', '0123456789abcdefghijklmnopqrstuvwxy'],
+  ];
+
+  it('on thousands of texts made of the pieces that matter', () => {
+    let seed = 12345;
+    const next = (bound: number): number => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t ^= t + Math.imul(t ^ (t >>> 7), 61 | t);
+      return ((t ^ (t >>> 14)) >>> 0) % bound;
+    };
+    const differing: string[] = [];
+    for (let i = 0; i < 40_000 && differing.length < 5; i++) {
+      const text = Array.from({ length: 1 + next(14) }, () => PIECES[next(PIECES.length)]).join('');
+      if (maskSecrets(text) !== earlier(text)) differing.push(text);
+    }
+    expect(differing).toEqual([]);
+  });
+});
+
 describe('DebugLogService', () => {
   it('keeps 150 entries and lets the 151st start the list again', () => {
     const { log } = setUp(() => Promise.reject());
@@ -108,15 +202,14 @@ describe('DebugLogService', () => {
   it('writes nothing when the picker yields no folder, and a failed write stays silent', async () => {
     const { log, fileSystem } = setUp(() => Promise.reject(undefined));
     log.logMessage('a');
-    log.saveLog();
-    await settle();
+    expect(await unhandledRejectionsOf(() => log.saveLog(), settle)).toEqual([]);
     expect(fileSystem.writeToDisk).not.toHaveBeenCalled();
     expect(log.getEntries()).toEqual(['a']);
 
     fileSystem.pickPathDialog.mockResolvedValue('/tmp');
     fileSystem.writeToDisk.mockRejectedValue(new Error('EACCES'));
-    expect(() => log.saveLog()).not.toThrow();
-    await settle();
+    expect(await unhandledRejectionsOf(() => log.saveLog(), settle)).toEqual([]);
     expect(fileSystem.writeToDisk).toHaveBeenCalledTimes(1);
+    expect(log.getEntries()).toEqual(['a']);
   });
 });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { unhandledRejectionsOf } from '../../../../../testing/unhandled-rejections';
 import { TroubleShootingOptionsComponent } from './trouble-shooting-options.component';
 
 function render(
@@ -85,11 +86,19 @@ describe('TroubleShootingOptionsComponent', () => {
     expect(dismiss).toHaveBeenCalledWith('');
   });
 
-  it('ignores a failing dismissal (not inside a dialog)', () => {
-    const { fixture } = render(
-      { options: [] },
-      vi.fn(() => Promise.reject(new Error('no dialog'))),
+  it('ignores a failing dismissal (not inside a dialog)', async () => {
+    // A plain function: a mock would watch the rejection itself and so handle it.
+    const asked: unknown[] = [];
+    const dismiss = (role: unknown) => {
+      asked.push(role);
+      return Promise.reject(new Error('no dialog'));
+    };
+    const { fixture } = render({ options: [] }, dismiss as never);
+    const unhandled = await unhandledRejectionsOf(
+      () => fixture.componentInstance.close(),
+      () => Promise.resolve(),
     );
-    expect(() => fixture.componentInstance.close()).not.toThrow();
+    expect(asked).toEqual(['']);
+    expect(unhandled).toEqual([]);
   });
 });
