@@ -1,3 +1,4 @@
+import { mkdir } from 'node:fs/promises';
 import http from 'node:http';
 import { AddressInfo } from 'node:net';
 
@@ -60,6 +61,8 @@ export async function startHost(
   const log = options.log ?? ((message: string) => console.warn(message));
   const sessions = new LaunchSessions();
   await movePrivateData(config.paths, log);
+  // The page saves files into its own folder from the first start on.
+  await mkdir(config.paths.userData, { recursive: true, mode: 0o700 });
   const store = new SecureStore(privateFolders(config.paths).secureStore);
   const handlers = { ...createHostHandlers(config, store), ...options.extraHandlers };
   const serveFile = createStaticHandler(config.appDir);

@@ -4,6 +4,7 @@ export const FileErrorCode = {
   Unavailable: 'FILE_SYSTEM_UNAVAILABLE',
   BadName: 'FILE_NAME_REFUSED',
   Cancelled: 'FILE_DIALOG_CANCELLED',
+  DataUrlUnreadable: 'FILE_DATA_URL_UNREADABLE',
 } as const;
 
 export const mimeTypeExtensions: Readonly<Record<string, string>> = {

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { mkdtempSync, promises as fs, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, promises as fs, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 
@@ -203,11 +203,32 @@ describe('saving from addresses', () => {
     expect([...(await fs.readFile(`${appData}/Quorivo/${name}`))]).toEqual([7, 8]);
   });
 
-  it('saves a data URL by its type', async () => {
-    const { files } = setUp();
+  it('saves a data URL by its type, without fetching it', async () => {
+    const { files, http } = setUp();
+    const fetching = vi.spyOn(globalThis, 'fetch');
     const saved = await files.putUrlToFile('data:image/webp;base64,AQID');
     expect(saved).toBe(`${appData}/Quorivo/${NOW}.webp`);
     expect([...(await fs.readFile(saved))]).toEqual([1, 2, 3]);
+    expect(fetching).not.toHaveBeenCalled();
+    http.verify();
+  });
+
+  it('fetches an address that only holds "data:" whole and names it by its type', async () => {
+    const { files, http } = setUp();
+    const url = 'http://127.0.0.1/view?src=data:x';
+    const saved = files.putUrlToFile(url);
+    http
+      .expectOne(url)
+      .flush(new Uint8Array([5]).buffer, { headers: { 'content-type': 'image/gif' } });
+    expect(await saved).toBe(`${appData}/Quorivo/${NOW}.gif`);
+  });
+
+  it('fails on an unreadable data URL and writes nothing', async () => {
+    const { files } = setUp();
+    await expect(files.putUrlToFile('data:image/png;base64,A')).rejects.toMatchObject({
+      code: 'FILE_DATA_URL_UNREADABLE',
+    });
+    expect(existsSync(`${appData}/Quorivo`) ? readdirSync(`${appData}/Quorivo`) : []).toEqual([]);
   });
 
   it.each([['http://127.0.0.1/a/..'], ['http://127.0.0.1/a/x..y.jpg'], ['http://127.0.0.1/a\\..']])(

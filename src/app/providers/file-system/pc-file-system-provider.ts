@@ -14,15 +14,9 @@ import {
   PathCheck,
 } from './a-file-system-provider';
 import { DATA_FOLDER_NAME, LOGS_FOLDER_NAME, THUMBS_FOLDER_NAME } from './data-folder';
-import {
-  FileErrorCode,
-  checkFileName,
-  extensionForMimeType,
-  lastSegment,
-  parseFtpDownload,
-  savedImageName,
-} from './file-names';
+import { FileErrorCode, checkFileName, lastSegment, parseFtpDownload } from './file-names';
 import { DESKTOP_SHELL_ACCESS } from './desktop-shell-access';
+import { saveUrlToFolder } from './save-url';
 
 const NO_FILE_SYSTEM: NoFileSystem = { err: 'file system not supported' };
 
@@ -105,26 +99,24 @@ export class PCFileSystemProvider extends AFileSystemProvider {
 
   async putUrlToFile(url: string): Promise<string> {
     const shell = this.desktop();
-    const folder = shell.app.getPath('userData');
-    let bytes: Uint8Array;
-    let name: string;
-    if (url.includes('data:')) {
-      const blob = await (await fetch(url)).blob();
-      bytes = new Uint8Array(await blob.arrayBuffer());
-      name = `${Date.now()}${extensionForMimeType(blob.type)}`;
-    } else {
-      lastSegment(url);
-      const response = await firstValueFrom(
-        this.http.get(url, { responseType: 'arraybuffer', observe: 'response' }),
-      ).catch((error: { message?: string }) => {
-        throw new Error(error?.message ?? String(error));
-      });
-      bytes = new Uint8Array(response.body ?? new ArrayBuffer(0));
-      name = savedImageName(url, Date.now(), response.headers.get('content-type'));
-    }
-    const path = `${folder}/${name}`;
-    await shell.fs.writeFile(path, bytes);
-    return path.replace(/\\/g, '/');
+    return saveUrlToFolder(
+      url,
+      {
+        folder: shell.app.getPath('userData'),
+        writeFile: (path, data) => shell.fs.writeFile(path, data),
+      },
+      async (address) => {
+        const response = await firstValueFrom(
+          this.http.get(address, { responseType: 'arraybuffer', observe: 'response' }),
+        ).catch((error: { message?: string }) => {
+          throw new Error(error?.message ?? String(error));
+        });
+        return {
+          bytes: new Uint8Array(response.body ?? new ArrayBuffer(0)),
+          contentType: response.headers.get('content-type'),
+        };
+      },
+    );
   }
 
   async readThumb(fileName: string, fileType: string): Promise<Blob> {
