@@ -4,8 +4,9 @@ import { NETWORK_INTERFACE } from '../../../plugins/network-interface.plugin';
 import { NATIVE_PLATFORM } from '../../../plugins/native-platform.plugin';
 import { FakeDesktopHost } from '../../../../testing/fake-desktop-host';
 import { FakeDiscoveryTask, provideForDiscovery } from '../../../../testing/discovery-fakes';
-import { DiscoveryResult } from './discovery-result';
+import { DiscoveryResult, DiscoveryTask } from './discovery-result';
 import { DiscoveryTaskRunner } from './discovery-task-runner';
+import { LazyDiscoveryTask } from './lazy-discovery-task';
 import { chooseTroubleshootingTips } from './troubleshooting-tips';
 
 interface Seen {
@@ -122,6 +123,28 @@ describe('DiscoveryTaskRunner', () => {
     udp.end();
     await vi.advanceTimersByTimeAsync(0);
     expect(seen.failure).toEqual([]);
+  });
+
+  describe('counts a method that cannot start as ended', () => {
+    const throwing: DiscoveryTask = {
+      type: 'UDP',
+      start: () => {
+        throw new Error('no socket');
+      },
+    };
+    it.each([
+      ['handed over directly', () => throwing],
+      ['wrapped to load lazily', () => new LazyDiscoveryTask('UDP', async () => throwing)],
+      [
+        'wrapped, failing to load',
+        () => new LazyDiscoveryTask('UDP', () => Promise.reject(new Error('chunk missing'))),
+      ],
+    ])('%s', async (_name, method) => {
+      const seen = follow(new DiscoveryTaskRunner([mdns, method()]));
+      mdns.end();
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(seen.failure).toEqual([]);
+    });
   });
 
   it('ends at once on an empty method list, failing with the tips of a search without mDNS', async () => {

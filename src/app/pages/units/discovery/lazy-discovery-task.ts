@@ -20,10 +20,13 @@ export class LazyDiscoveryTask<R extends DiscoveryResult> implements DiscoveryTa
 
   start(): Observable<R> {
     const results = new ReplaySubject<R>();
-    this.load().then(
-      (task) => task.start().subscribe(results),
-      () => results.complete(),
-    );
+    // A method that cannot be loaded or started has ended, as one handed to the runner directly.
+    this.load()
+      .then((task) => task.start())
+      .then(
+        (started) => started.subscribe(results),
+        () => results.complete(),
+      );
     return results.asObservable();
   }
 }
