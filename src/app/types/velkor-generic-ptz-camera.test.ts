@@ -344,6 +344,26 @@ describe('VelkorGenericPTZCamera', () => {
     expect(client.sent[0].url).toBe('http://10.0.0.9/cgi-bin/ptzctrl.cgi?ptzcmd&home&10&10');
   });
 
+  describe('with an address that is not a dotted IPv4 address', () => {
+    const badAddress = { code: 'CAMERA_BAD_ADDRESS' };
+    it.each(['camera.local', '010.0.0.5', '10.0.0.5:80', '', '[::1]'])(
+      '%j fails at once and sends nothing',
+      async (ip) => {
+        camera.ip = ip;
+        await expect(camera.pan('left', 3)).rejects.toMatchObject(badAddress);
+        await expect(firstValueFrom(camera.activatePreset(preset))).rejects.toMatchObject(
+          badAddress,
+        );
+        await expect(
+          camera.sendRequest({ method: 'GET', path: '/', responseType: 'text' }),
+        ).rejects.toMatchObject(badAddress);
+        expect(await camera.setPictureSettings({ hue: 1 })).toBe(false);
+        expect(await camera.getCameraParams('/cgi-bin/param.cgi?get_device_conf')).toBeUndefined();
+        expect(client.sent).toEqual([]);
+      },
+    );
+  });
+
   it('keeps the id only when it is given non-empty', () => {
     expect('id' in new VelkorGenericPTZCamera('10.0.0.5', 'u', 'p', '')).toBe(false);
     expect(new VelkorGenericPTZCamera('10.0.0.5', 'u', 'p', 'S1').id).toBe('S1');

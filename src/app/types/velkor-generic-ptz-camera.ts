@@ -8,8 +8,10 @@ import { AppError } from '../utilities/app-error';
 import { PlatformHTTPService } from '../utilities/http/platform-http.service';
 import { PlatformHttpClient } from '../utilities/http/platform-http-client';
 import { StaticInjector } from '../utilities/static-injector';
+import { isDottedQuadIPv4 } from '../services/units/UDPClient/ipv4-address';
 import { CameraPreset } from './camera-preset';
 import { CameraReplyMap, parseCameraResponse } from './ptz-camera/camera-line-reply';
+import { CameraObjectRequest } from './ptz-camera/camera-publisher';
 import {
   deviceNameFromReply,
   isPublishingFromReply,
@@ -44,10 +46,13 @@ import { FormFields } from './ptz-camera/form-encoding';
 import { PictureSettings } from './ptz-camera/picture-settings';
 import { registerRecordClass } from '../providers/lumivo-db/record-classes';
 
+const replyText = (body: unknown): string => (typeof body === 'string' ? body : String(body ?? ''));
+
 export const CameraErrorCode = {
   NoHttpService: 'CAMERA_NO_HTTP_SERVICE',
   Unreachable: 'CAMERA_UNREACHABLE',
   PresetWithoutNumber: 'CAMERA_PRESET_WITHOUT_NUMBER',
+  BadAddress: 'CAMERA_BAD_ADDRESS',
 } as const;
 
 /**
@@ -234,8 +239,20 @@ export class VelkorGenericPTZCamera {
     return service.getHttpClient();
   }
 
-  private request(request: CameraRequest): Observable<unknown> {
+  /**
+   * One request to port 80 of the camera, its reply read as text. Only a dotted IPv4 address is
+   * ever asked (the device client's time limit applies to those alone); any other address fails
+   * at once.
+   */
+  sendRequest(request: CameraRequest | CameraObjectRequest): Promise<string> {
+    return firstValueFrom(this.request(request).pipe(map(replyText)));
+  }
+
+  private request(request: CameraRequest | CameraObjectRequest): Observable<unknown> {
     return defer(() => {
+      if (!isDottedQuadIPv4(this.ip)) {
+        throw new AppError(CameraErrorCode.BadAddress, 'The camera has no usable IPv4 address.');
+      }
       const client = this.client();
       const url = cameraUrl(this.ip, request.path);
       const options = { headers: request.headers, responseType: request.responseType };
@@ -252,9 +269,7 @@ export class VelkorGenericPTZCamera {
   /** Sends now; the returned stream replays the reply text to whoever subscribes, then or later. */
   private sendAtOnce(request: CameraRequest): Observable<string> {
     const reply = new ReplaySubject<string>(1);
-    this.request(request)
-      .pipe(map((body) => (typeof body === 'string' ? body : String(body ?? ''))))
-      .subscribe(reply);
+    this.request(request).pipe(map(replyText)).subscribe(reply);
     return reply.asObservable();
   }
 }

@@ -61,7 +61,7 @@ describe('failureText', () => {
       UnitsErrorCode,
       LocalIPErrorCode,
     ].flatMap((codes) => Object.values(codes) as string[]);
-    const hostOnly = ['HOST_BAD_ARGUMENT', 'CAMERA_BAD_ADDRESS'];
+    const hostOnly = ['HOST_BAD_ARGUMENT'];
     expect(raised.filter((code) => !(code in FAILURE_TEXTS))).toEqual([]);
     expect(
       Object.keys(FAILURE_TEXTS).filter((code) => ![...raised, ...hostOnly].includes(code)),

@@ -19,6 +19,7 @@ export const FAILURE_TEXTS: Readonly<Record<string, string>> = {
   FILE_SYSTEM_UNAVAILABLE: 'There is no file system on this platform.',
   FILE_NAME_REFUSED: 'That file name cannot be used.',
   FILE_DIALOG_CANCELLED: 'No folder was chosen.',
+  FILE_DATA_URL_UNREADABLE: 'The picture could not be read.',
 
   DEVICE_HTTP_BAD_REQUEST: 'The device address is not usable: devices are reached by IPv4 address.',
   DEVICE_HTTP_UNREACHABLE: 'The device could not be reached. Check that it is on and connected.',

@@ -17,16 +17,13 @@ import {
 import {
   CameraRequest,
   cameraPageRequest,
-  cameraUrl,
   formPostRequest,
 } from '../../../types/ptz-camera/camera-requests';
 import { FormFields } from '../../../types/ptz-camera/form-encoding';
 import { VelkorGenericPTZCamera } from '../../../types/velkor-generic-ptz-camera';
 import { Velkor830127 } from '../../../types/velkor830127';
-import { PlatformHTTPService } from '../../../utilities/http/platform-http.service';
 import { AppSettingsService } from '../../app-settings.service';
 import { LiveStreamService } from '../../stream/live-stream.service';
-import { isDottedQuadIPv4 } from '../../units/UDPClient/ipv4-address';
 import { KitChangeEvent, KitChangeReporter, reportKitChange } from './kit-change-events';
 import { readCameras } from './kit-device-tables';
 import { rediscoverCamera, rediscoverCameraKit } from './kit-rediscovery';
@@ -47,7 +44,6 @@ export class Kit248 {
   private readonly db = new LumivoDb();
   private readonly settings = inject(AppSettingsService);
   private readonly streams = inject(LiveStreamService);
-  private readonly http = inject(PlatformHTTPService);
   private readonly injector = inject(Injector);
 
   camera?: VelkorGenericPTZCamera;
@@ -260,21 +256,11 @@ export class Kit248 {
     return this.send(camera, rebootRequest());
   }
 
-  /** One request to port 80 of the camera, read as text; only an IPv4 address is ever asked. */
-  private async send(
+  private send(
     camera: VelkorGenericPTZCamera,
     request: CameraRequest | CameraObjectRequest,
   ): Promise<string> {
-    if (!isDottedQuadIPv4(camera.ip)) throw new Error('The camera has no usable address.');
-    const client = this.http.getHttpClient();
-    const url = cameraUrl(camera.ip, request.path);
-    const options = { headers: request.headers, responseType: request.responseType };
-    const reply = await firstValueFrom(
-      request.method === 'POST'
-        ? client.post(url, request.body ?? '', options)
-        : client.get(url, options),
-    );
-    return typeof reply === 'string' ? reply : String(reply ?? '');
+    return camera.sendRequest(request);
   }
 }
 
