@@ -153,6 +153,21 @@ describe('UnitsService', () => {
       expect(await units.editCameraPreset(new CameraPreset(9, 'A', 'x'))).toBe(0);
     });
 
+    it.each<[string, Partial<CameraPreset>]>([
+      ['without id', { cameraID: 'A', name: 'x' }],
+      ['with an id that is not a number', { id: NaN, cameraID: 'A', name: 'x' }],
+      ['with a null id', { id: null as unknown as number, cameraID: 'A', name: 'x' }],
+      ['without camera', { id: 1, name: 'x' }],
+    ])('edits and deletes nothing for a preset %s, completing with 0', async (_name, fields) => {
+      await units.addCameraPreset(preset(1, 'A', 'kept'));
+      const unkeyed = Object.assign(Object.create(CameraPreset.prototype), fields) as CameraPreset;
+      expect(await units.editCameraPreset(unkeyed)).toBe(0);
+      expect(await units.deleteCameraPreset(unkeyed)).toBe(0);
+      expect(await db.velkorCameraPresets.toArray()).toEqual([
+        expect.objectContaining({ id: 1, cameraID: 'A', name: 'kept' }),
+      ]);
+    });
+
     it('replaces a preset of the same key and deletes by key', async () => {
       expect(await units.addCameraPreset(preset(1, 'A', 'one'))).toEqual([1, 'A']);
       await units.addCameraPreset(preset(1, 'A', 'uno'));

@@ -69,13 +69,15 @@ export class UnitsService {
    * Sets on the stored preset every field the given one holds; a field held without a value is
    * removed. Completes with the number of rows changed.
    */
+  /** The number of rows changed; 0 for a preset whose key matches no row or cannot be a key. */
   async editCameraPreset(preset: CameraPreset): Promise<number> {
     const { id: _id, cameraID: _cameraID, ...changes } = preset;
-    return this.presetRows(preset).modify(changes);
+    return this.presetRows(preset)?.modify(changes) ?? 0;
   }
 
+  /** The number of rows deleted; 0 for a preset whose key matches no row or cannot be a key. */
   async deleteCameraPreset(preset: CameraPreset): Promise<number> {
-    return this.presetRows(preset).delete();
+    return this.presetRows(preset)?.delete() ?? 0;
   }
 
   /**
@@ -118,7 +120,11 @@ export class UnitsService {
     return this.db.velkor830127s.add(record);
   }
 
+  /** The rows of the preset's key; none when a part of it is missing or cannot be a key. */
   private presetRows(preset: CameraPreset) {
+    const keyPart = (value: unknown): boolean =>
+      typeof value === 'string' || (typeof value === 'number' && !Number.isNaN(value));
+    if (!keyPart(preset?.id) || !keyPart(preset?.cameraID)) return undefined;
     return this.db.velkorCameraPresets
       .where('[id+cameraID]')
       .equals([preset.id as number, preset.cameraID]);
