@@ -3,9 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { KitLab, compiledLabFile, waitForOutput } from './kit-lab.js';
-
-const PUBLISH_CLI = compiledLabFile('sim/mdns-publish-cli.js');
+import { KitLab, waitForOutput } from './kit-lab.js';
 
 export interface AdvertisedService {
   /** The namespace's own host name, published as NAME.local. */
@@ -16,7 +14,7 @@ export interface AdvertisedService {
 }
 
 export interface RunningResponder {
-  readonly kind: 'avahi-daemon' | 'bonjour-service';
+  readonly kind: 'avahi-daemon';
   readonly process: ChildProcess;
   cleanup(): void;
 }
@@ -70,8 +68,7 @@ export function avahiServiceFile(service: AdvertisedService): string {
 
 /**
  * A real mDNS responder in one of the lab's hosts advertising one HTTP service: Debian's
- * avahi-daemon with a static service file, or a bonjour-service publisher where avahi-daemon is
- * not installed. `ip netns exec` gives each command a mount namespace of its own, so each avahi
+ * avahi-daemon with a static service file; without it the lab refuses to start. `ip netns exec` gives each command a mount namespace of its own, so each avahi
  * gets a private /run and service folder and instances in other namespaces do not collide.
  */
 export async function startMdnsResponder(
@@ -81,24 +78,8 @@ export async function startMdnsResponder(
   seconds = 300,
 ): Promise<RunningResponder> {
   if (!hasAvahi()) {
-    const child = lab.spawn(
-      host,
-      process.execPath,
-      [
-        PUBLISH_CLI,
-        '--name',
-        service.instanceName,
-        '--host',
-        service.hostName,
-        '--port',
-        String(service.port ?? 80),
-        '--seconds',
-        String(seconds),
-      ],
-      { seconds: seconds + 5 },
-    );
-    await waitForOutput(child, /publishing/);
-    return { kind: 'bonjour-service', process: child, cleanup: () => undefined };
+    // No stand-in: discovery must be tested against the responder the kits' devices resemble.
+    throw new Error('avahi-daemon is not installed (see tools/scripts/system-packages.txt).');
   }
   const dir = mkdtempSync(path.join(os.tmpdir(), `avahi-${lab.name}-${host}-`));
   const services = path.join(dir, 'services');

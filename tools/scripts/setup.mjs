@@ -46,17 +46,21 @@ function packageList(name) {
     .filter(Boolean);
 }
 
+/**
+ * Installs the missing Debian packages when running as root. False when, as root, a package
+ * could not be installed: a run as root (as CI runs) must have every package its tests need.
+ */
 export function ensureSystemPackages() {
   const wanted = packageList('system-packages.txt');
   const hasDpkg = spawnSync('dpkg-query', ['--version'], { stdio: 'ignore' }).status === 0;
-  if (!hasDpkg) return;
+  if (!hasDpkg) return true;
   const missing = wanted.filter((pkg) => !isInstalled(pkg));
-  if (!missing.length) return;
+  if (!missing.length) return true;
   if (process.getuid?.() !== 0) {
     console.warn(
       `Not root: cannot install ${missing.join(', ')}; tests that need them will fail or skip.`,
     );
-    return;
+    return true;
   }
   console.log(`Installing Debian packages: ${missing.join(', ')}`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
@@ -67,11 +71,17 @@ export function ensureSystemPackages() {
   const ownPolicy = !existsSync(policy);
   if (ownPolicy) writeFileSync(policy, '#!/bin/sh\nexit 101\n', { mode: 0o755 });
   try {
-    run('apt-get', ['update', '-qq'], { env });
+    if (!run('apt-get', ['update', '-qq'], { env })) console.warn('apt-get update failed.');
     run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { env });
   } finally {
     if (ownPolicy) rmSync(policy, { force: true });
   }
+  const stillMissing = missing.filter((pkg) => !isInstalled(pkg));
+  if (stillMissing.length) {
+    console.error(`Could not install the Debian packages: ${stillMissing.join(', ')}.`);
+    return false;
+  }
+  return true;
 }
 
 export const UNPACKED_ROOT = path.join(ROOT, '.unpacked/root');

@@ -18,6 +18,8 @@ let passed = 0;
 let failed = 0;
 let skipped = 0;
 const failures = [];
+// A run as root (as CI runs) can run every test; a skipped one there hides a missing piece.
+const asRoot = process.getuid?.() === 0;
 
 function check(name, command, args) {
   console.log(`\n== ${name}`);
@@ -40,7 +42,12 @@ function suite(name, command, args, reportFile) {
   const report = JSON.parse(readFileSync(reportFile, 'utf8'));
   passed += report.numPassedTests;
   failed += report.numFailedTests;
-  skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+  const notRun = (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+  skipped += notRun;
+  if (asRoot && notRun > 0) {
+    failed += notRun;
+    failures.push(`${name} (${notRun} skipped, which a run as root must not)`);
+  }
   if (report.numFailedTests > 0) failures.push(name);
   else if (!ok) {
     failed++;
@@ -52,8 +59,13 @@ if (!ensureNodeModules()) {
   console.log('0 passed, 1 failed');
   process.exit(1);
 }
-ensureSystemPackages();
-ensureUnpackedPackages();
+// As root, the set-up stops when a package the tests need could not be had.
+const systemReady = ensureSystemPackages();
+const unpackedReady = ensureUnpackedPackages();
+if (!systemReady || (asRoot && !unpackedReady)) {
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+}
 
 const npx = 'npx';
 check('format (prettier)', npx, ['prettier', '--check', '--log-level', 'warn', '.']);
