@@ -3,29 +3,14 @@ import { BehaviorSubject, Observable, Subject } from 'rxjs';
 
 import { getDesktopShell } from '../../../../services/api/desktop-host-bridge';
 import { PlatformInfoService } from '../../../../services/platform-info.service';
+import { DiscoverableService, DiscoveryStatuses } from './discoverable-service';
 import { PhoneMDNSService } from './phone-mdns.service';
 
-/** A service record that an mDNS browser delivers. */
-export interface DiscoverableService {
-  name: string;
-  host: string;
-  port?: string | number;
-  addresses: string[];
-}
-
-export function ismDNSDiscoverableService(obj: unknown): obj is DiscoverableService {
-  const record = obj as Partial<DiscoverableService> | null | undefined;
-  return record != null && record.host != null && record.addresses != null && record.name != null;
-}
-
-/** Failure values of a browser's service stream. */
-export const DiscoveryStatuses = {
-  ERR_MDNS_NOT_FOUND: 0,
-  ERR_MDNS_CANNOT_RUN: 1,
-  ERR_CANNOT_CREATE_BROWSER: 2,
-} as const;
-
-export type DiscoveryStatus = (typeof DiscoveryStatuses)[keyof typeof DiscoveryStatuses];
+export {
+  DiscoveryStatuses,
+  isDiscoverableService as ismDNSDiscoverableService,
+} from './discoverable-service';
+export type { DiscoverableService, DiscoveryStatus } from './discoverable-service';
 
 /** The platform's browser, as both the desktop shell and the phone adapter give it. */
 export interface PlatformMdnsBrowser {

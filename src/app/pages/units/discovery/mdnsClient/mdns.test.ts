@@ -7,6 +7,7 @@ import { MDNS_PLUGIN, MdnsServiceRecord } from '../../../../plugins/mdns.plugin'
 import { NATIVE_PLATFORM } from '../../../../plugins/native-platform.plugin';
 import { setDesktopHostConnection } from '../../../../services/api/desktop-host-bridge';
 import { DiscoverableService, ismDNSDiscoverableService, mDNSService } from './mdns.service';
+import { getDiscoveredServiceDeviceType } from './discoverable-service';
 import { PhoneMDNSService } from './phone-mdns.service';
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -86,6 +87,29 @@ describe('mDNSService', () => {
     [null, false],
   ])('ismDNSDiscoverableService(%j) is %s', (value, expected) => {
     expect(ismDNSDiscoverableService(value)).toBe(expected);
+  });
+});
+
+describe('getDiscoveredServiceDeviceType', () => {
+  const service = (name: string, addresses = ['10.0.0.9']): DiscoverableService => ({
+    name,
+    host: 'h.local',
+    addresses,
+  });
+  it.each([
+    ['Velkor Cloud Signage - Lobby', undefined, 'LOCAL_CLOUD'],
+    ['Velkor Cloud Signage - Lobby', [], undefined],
+    ['VELKOR DIGITAL SIGNAGE PLAYER (830245) - Hall', undefined, 'SIGNAGE_PLAYER'],
+    // Both texts: the table's first row wins.
+    [
+      'velkor digital signage player (830245) - velkor cloud signage - x',
+      undefined,
+      'SIGNAGE_PLAYER',
+    ],
+    ['Velkor Cloud Signage-Lobby', undefined, undefined],
+    ['Velkor 830216 Encoder', undefined, undefined],
+  ])('of %j with addresses %j is %s', (name, addresses, kind) => {
+    expect(getDiscoveredServiceDeviceType(service(name, addresses))).toBe(kind);
   });
 });
 

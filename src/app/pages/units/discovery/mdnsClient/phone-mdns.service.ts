@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { MDNS_PLUGIN } from '../../../../plugins/mdns.plugin';
-import type { DiscoverableService } from './mdns.service';
+import type { DiscoverableService } from './discoverable-service';
 
 const SERVICE_TYPE = '_http._tcp.';
 const DOMAIN = 'local.';
