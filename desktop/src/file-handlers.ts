@@ -5,7 +5,7 @@ import { DATA_FOLDER_NAME } from '../../src/app/providers/file-system/data-folde
 import { DownloadLimits, downloadToFile } from './download.js';
 import { FileAccess, fileFailure } from './file-access.js';
 import { HostFailure } from './host-error.js';
-import { ArgumentErrorCode, textParam } from './host-handlers.js';
+import { ArgumentErrorCode, textParam } from './handler-params.js';
 import { HostPaths } from './paths.js';
 import {
   FolderPicker,

@@ -1,6 +1,6 @@
 import { createDeviceHttpHandlers } from './device-http-handlers.js';
 import { createFileHandlers } from './file-handlers.js';
-import { HostFailure } from './host-error.js';
+import { textParam } from './handler-params.js';
 import { HostConfig } from './host-config.js';
 import { sendMail } from './mail-client.js';
 import { createMdnsHandlers } from './mdns-handlers.js';
@@ -11,16 +11,6 @@ import { HostHandlers } from './rpc-server.js';
 import { SecureStore } from './secure-store.js';
 import { createUdpHandlers } from './udp-handlers.js';
 import { GOOGLE_ENDPOINTS, createYoutubeAuth } from './youtube-auth.js';
-
-export const ArgumentErrorCode = 'HOST_BAD_ARGUMENT';
-
-export function textParam(params: unknown[], index: number, name: string): string {
-  const value = params[index];
-  if (typeof value !== 'string') {
-    throw new HostFailure(ArgumentErrorCode, `The parameter ${name} must be a text.`);
-  }
-  return value;
-}
 
 /** The methods the page may call in this host. */
 export function createHostHandlers(config: HostConfig, store: SecureStore): HostHandlers {

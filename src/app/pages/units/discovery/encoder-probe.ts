@@ -1,10 +1,9 @@
-import { DISCOVERY_PORT, Velkor830216 } from '../../../types/velkor830216';
+import { DISCOVERY_PACKET } from '../../../services/units/encoder-protocol/encoder-commands';
 import { EncoderReplyElement } from '../../../services/units/encoder-protocol/encoder-reply';
+import { sendEncoderRequest } from '../../../services/units/encoder-request';
 
 /** The name the encoder advertises over mDNS, somewhere in its service instance name. */
 export const ENCODER_ADVERTISED_NAME = 'VKR-HDMI-H264_5-4K30-TX';
-
-const PLACEHOLDER_ID = 'faketest';
 
 /** The kit model number from the encoder's `sub_model`: lower case, first "kit" removed. */
 export function kitModelFromSubModel(subModel: unknown): string | undefined {
@@ -12,11 +11,11 @@ export function kitModelFromSubModel(subModel: unknown): string | undefined {
 }
 
 /**
- * Asks the encoder at an address for its parameters with a throw-away record. The record
- * carries no credentials: the get-parameters request sends none.
+ * Asks the encoder at an address for its parameters, as an encoder record's `getParams` does,
+ * with no record behind it: the get-parameters request carries no credentials.
  */
 export function probeEncoder(ip: string): Promise<EncoderReplyElement> {
-  return new Velkor830216(ip, DISCOVERY_PORT, '', '', PLACEHOLDER_ID, PLACEHOLDER_ID).getParams();
+  return sendEncoderRequest({ ip, udpCommunicationInProgress: false }, DISCOVERY_PACKET);
 }
 
 /** A reported address is used only when it is a text; anything else leaves the field empty. */

@@ -1,0 +1,12 @@
+import { HostFailure } from './host-error.js';
+
+export const ArgumentErrorCode = 'HOST_BAD_ARGUMENT';
+
+/** The text parameter at `index` of a call, or the host's refusal of the call. */
+export function textParam(params: unknown[], index: number, name: string): string {
+  const value = params[index];
+  if (typeof value !== 'string') {
+    throw new HostFailure(ArgumentErrorCode, `The parameter ${name} must be a text.`);
+  }
+  return value;
+}
