@@ -97,6 +97,22 @@ describe('file operations in the application folders', () => {
     await expect(call('fs.readFile', file)).rejects.toMatchObject({ code: FileErrorCode.NotFound });
   });
 
+  it('replaces a file as a whole, so a reader never finds it half-written', async () => {
+    await call('fs.mkdir', data);
+    const file = `${data}/quorivo-debug.log`;
+    await call('fs.writeFile', file, 'old');
+    const before = await fs.stat(file);
+    await call('fs.writeFile', file, 'new content');
+    // A new file took the name: the old one was never cut to nothing and rewritten.
+    expect((await fs.stat(file)).ino).not.toBe(before.ino);
+    expect(await fs.readFile(file, 'utf8')).toBe('new content');
+    expect(await fs.readdir(data)).toEqual(['quorivo-debug.log']);
+    await expect(call('fs.writeFile', `${data}/missing/x.log`, 'x')).rejects.toMatchObject({
+      code: FileErrorCode.NotFound,
+    });
+    expect(await fs.readdir(data)).toEqual(['quorivo-debug.log']);
+  });
+
   it.each([
     ['a relative path', () => 'Panelor.Data/x'],
     ['a path with ..', () => `${data}/../Panelor.Data/x`],

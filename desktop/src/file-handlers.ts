@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { writeFileWhole } from './atomic-write.js';
 import { DATA_FOLDER_NAME } from '../../src/app/providers/file-system/data-folder.js';
 import { DownloadLimits, downloadToFile } from './download.js';
 import { FileAccess, fileFailure } from './file-access.js';
@@ -76,7 +77,7 @@ export function createFileHandlers(options: FileHandlerOptions) {
       ),
     'fs.writeFile': (params, context) => {
       const data = dataParam(params, 1, encodingParam(params, 2));
-      return run(params[0], context, (target) => fs.writeFile(target, data));
+      return run(params[0], context, (target) => writeFileWhole(target, data));
     },
     'fs.appendFile': (params, context) => {
       const data = dataParam(params, 1, encodingParam(params, 2));

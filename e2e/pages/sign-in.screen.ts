@@ -10,6 +10,7 @@ export class SignInScreen {
   readonly heading: Locator;
   readonly emailLabel: Locator;
   readonly forgotPassword: Locator;
+  readonly caption: Locator;
 
   constructor(private readonly page: Page) {
     this.root = page.locator('app-login');
@@ -20,6 +21,7 @@ export class SignInScreen {
     this.heading = this.root.locator('h1');
     this.emailLabel = this.root.locator('ion-input[name="email"] .label-text');
     this.forgotPassword = this.root.getByTestId('forgot-password');
+    this.caption = this.root.getByTestId('sign-in-caption');
   }
 
   async waitUntilShown(): Promise<void> {
