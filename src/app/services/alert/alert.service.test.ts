@@ -95,18 +95,26 @@ describe('AlertService', () => {
     expect(buttons.some((b) => b.handler)).toBe(false);
   });
 
-  it.each([
-    ['confirm', true],
-    ['cancel', false],
-    ['backdrop', undefined],
-    [undefined, undefined],
-  ])('confirm answers a dismissal with role %j by %j', async (role, answer) => {
+  // The dialog closes with the role of the button pressed, as the kit's alert does.
+  const press = (alert: FakeOverlay, text: string): void => {
+    const buttons = alert.options['buttons'] as { text: string; role?: string }[];
+    const button = buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no button ${text}`);
+    alert.close(button.role);
+  };
+
+  it.each<[string, boolean | undefined, (alert: FakeOverlay) => void]>([
+    ['pressing the confirm button', true, (alert) => press(alert, 'STOP STREAMING')],
+    ['pressing the cancel button', false, (alert) => press(alert, 'CONTINUE STREAMING')],
+    ['a tap outside', undefined, (alert) => alert.close('backdrop')],
+    ['a dismissal without a role', undefined, (alert) => alert.close(undefined)],
+  ])('confirm answers %s with %j', async (_name, answer, act) => {
     const { service, alerts } = setUp();
     const asked = service.confirm('Stop?', 'm', 'STOP STREAMING', 'CONTINUE STREAMING');
     await settle();
     const buttons = alerts[0].options['buttons'] as { text: string }[];
     expect(buttons.map((b) => b.text)).toEqual(['CONTINUE STREAMING', 'STOP STREAMING']);
-    alerts[0].close(role);
+    act(alerts[0]);
     expect(await asked).toBe(answer);
   });
 
