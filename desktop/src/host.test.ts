@@ -103,8 +103,10 @@ describe('desktop host', () => {
   let session: HostSession;
   const logs: string[] = [];
 
+  let appDir: string;
+
   beforeEach(async () => {
-    const appDir = path.join(tempDir(), 'app');
+    appDir = path.join(tempDir(), 'app');
     await mkdir(path.join(appDir, 'assets'), { recursive: true });
     await writeFile(
       path.join(appDir, 'index.html'),
@@ -138,7 +140,26 @@ describe('desktop host', () => {
     }
     expect((await request(host.url + 'assets/a.json')).body).toBe('{"a":1}');
     expect((await request(host.url + 'assets/missing.json')).status).toBe(404);
-    expect((await request(host.url + '..%2f..%2fetc%2fpasswd.txt')).status).toBe(404);
+  });
+
+  it('serves nothing from outside the application folder, however the path is written', async () => {
+    // Files planted beside the application folder, where a path that climbs out would land.
+    const outside = path.dirname(appDir);
+    await writeFile(path.join(outside, 'planted.txt'), 'planted secret');
+    await mkdir(path.join(outside, 'app-other'), { recursive: true });
+    await writeFile(path.join(outside, 'app-other', 'x.txt'), 'sibling secret');
+    for (const route of [
+      '..%2fplanted.txt',
+      '%2e%2e%2fplanted.txt',
+      'assets%2f..%2f..%2fplanted.txt',
+      '..%5cplanted.txt',
+      '..%2fapp-other%2fx.txt',
+      '%2e%2e/%2e%2e/app-other/x.txt',
+    ]) {
+      const answer = await request(host.url + route, { headers: { cookie: session.cookie } });
+      expect(answer.body).not.toContain('secret');
+      expect([404, 400, 200]).toContain(answer.status);
+    }
   });
 
   it('serves no token without a live session', async () => {

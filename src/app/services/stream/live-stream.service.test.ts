@@ -33,12 +33,17 @@ describe('LiveStreamService', () => {
 
   it('reads rows back as working records without running their constructor', async () => {
     const id = await service.addStream(facebook('f', 'KEY'));
-    const constructed = vi.spyOn(LiveStream.prototype, 'setType');
     const stored = await service.getStream(id);
     expect(stored).toBeInstanceOf(LiveStream);
     expect(stored?.getRTMPStreamURL()).toBe('rtmps://f/rtmp/KEY');
     expect(stored?.data?.output_options).toEqual({ VidBitR_1: 4500 });
-    expect(constructed).not.toHaveBeenCalled();
+    // The constructor always gives a record its own `type`; a row stored without one has none.
+    const db = new LumivoDb();
+    const bare = await db.liveStreams.add({ name: 'bare', data: {} } as LiveStream);
+    db.close();
+    const read = await service.getStream(bare as number);
+    expect(read).toBeInstanceOf(LiveStream);
+    expect(read && Object.prototype.hasOwnProperty.call(read, 'type')).toBe(false);
   });
 
   it('stores a record without a name as one without a name', async () => {
