@@ -104,6 +104,28 @@ describe('the port scan handler', () => {
     expect(failureCode(() => run([3, '192.168.1.7/24', '80'], page))).toBeUndefined();
   });
 
+  it('starts no further probe once the page has gone away', async () => {
+    const pending: ((open: boolean) => void)[] = [];
+    const run = createPortScanHandlers({
+      ownAddresses: () => OWN,
+      limits: { concurrency: 4, probeLimitMs: 200 },
+      probe: () => new Promise<boolean>((resolve) => pending.push(resolve)),
+    })['portScan.run'];
+    const page = new Page();
+    run([1, '192.168.1.7/24', '80'], page);
+    await vi.waitFor(() => expect(pending).toHaveLength(4));
+    // Two rounds of probes end while the page is there; then it goes away.
+    for (let round = 0; round < 2; round++) {
+      for (const answer of pending.splice(0)) answer(false);
+      await vi.waitFor(() => expect(pending).toHaveLength(4));
+    }
+    page.leave();
+    for (const answer of pending.splice(0)) answer(true);
+    await vi.waitFor(() => expect(page.events.at(-1)?.name).toBe('done'));
+    expect(pending).toEqual([]);
+    expect(page.events.filter((event) => event.name === 'result')).toEqual([]);
+  });
+
   it('counts the scans of all connections of one page session together', () => {
     const session = {};
     const connections = Array.from({ length: 10 }, () => new Page(session));

@@ -1,7 +1,14 @@
 import { ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { KitLab, LAB_PREFIX, compiledLabFile, deviceAddress, waitForOutput } from './kit-lab.js';
+import {
+  APP_ADDRESS,
+  KitLab,
+  LAB_PREFIX,
+  compiledLabFile,
+  deviceAddress,
+  waitForOutput,
+} from './kit-lab.js';
 import { RunningResponder, startMdnsResponder } from './mdns-responder.js';
 
 export const ENCODER_CLI = compiledLabFile('sim/encoder-sim-cli.js');
@@ -25,6 +32,11 @@ export interface KitInLab {
   readonly farEncoder: LabEncoder;
   /** Accepts TCP on port 80 and never answers. */
   readonly silentHost: string;
+  /**
+   * Answers nothing at all, not even a refusal: its replies to the application's host are
+   * dropped, so a connection attempt to it only ends by the caller's own time limit.
+   */
+  readonly droppingHost: string;
   /** A camera that answers every page with plain text, and the ONVIF probe too. */
   readonly garbageCamera: string;
   /** An encoder whose UDP replies are no JSON. */
@@ -43,7 +55,7 @@ async function started(child: ChildProcess, pattern: RegExp): Promise<void> {
 /**
  * The lab of a kit 830241: the encoder (UDP 3600, HTTP 80, ONVIF answer naming XEncoder, mDNS
  * through a real responder), four PTZ cameras (HTTP 80 and ONVIF), a silent port-80 host, a
- * camera and an encoder that answer garbage, and an encoder in another /24 that announces
+ * host that drops every answer, a camera and an encoder that answer garbage, and an encoder in another /24 that announces
  * itself over mDNS but cannot be reached.
  */
 export async function startKitInLab(name: string, seconds = 300): Promise<KitInLab> {
@@ -73,6 +85,9 @@ export async function startKitInLab(name: string, seconds = 300): Promise<KitInL
     const garbageCamera = deviceAddress(7);
     const garbageEncoder = deviceAddress(8);
     await lab.addHost('far', `${FAR_ADDRESS}/24`);
+    const droppingHost = deviceAddress(9);
+    await lab.addHost('drop', `${droppingHost}/24`);
+    await lab.exec('drop', 'ip', ['route', 'add', 'blackhole', `${APP_ADDRESS}/32`]);
 
     const node = process.execPath;
     const life = { seconds };
@@ -168,6 +183,7 @@ export async function startKitInLab(name: string, seconds = 300): Promise<KitInL
       cameras,
       farEncoder,
       silentHost,
+      droppingHost,
       garbageCamera,
       garbageEncoder,
       mdnsResponder: responders[0].kind,
