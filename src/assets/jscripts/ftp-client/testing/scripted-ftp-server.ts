@@ -10,6 +10,8 @@ export interface Script {
   dropOn?: string;
   /** Lists with MLSD (RFC 3659) instead of LIST. */
   mlsd?: boolean;
+  /** How far the server's clock runs ahead of the real one (behind when negative), in ms. */
+  clockOffsetMs?: number;
   /** Files whose first RETR sends only this many bytes and then "226", as if complete. */
   shortData?: Record<string, number>;
   /** Files whose first RETR sends this many bytes and then drops both connections. */
@@ -203,7 +205,7 @@ class Session {
     for (const [stored, content] of this.state.stored) {
       if (posix.dirname(stored) !== posix.resolve(folder)) continue;
       const name = posix.basename(stored);
-      const date = this.state.storedAt.get(stored) ?? new Date();
+      const date = this.state.storedAt.get(stored) ?? this.now();
       lines.push(
         this.script.mlsd
           ? `type=file;size=${content.length};modify=${mlsdTime(date)}; ${name}`
@@ -250,7 +252,7 @@ class Session {
     data.on('end', () => {
       const whole = Buffer.concat(chunks);
       this.state.stored.set(at, whole.subarray(0, uploads.keepOnly ?? whole.length));
-      this.state.storedAt.set(at, new Date());
+      this.state.storedAt.set(at, this.now());
       this.reply('226 Stored');
     });
     return undefined;
@@ -263,8 +265,13 @@ class Session {
     if (from === undefined || content === undefined) return this.reply('503 RNFR first');
     this.state.stored.delete(from);
     this.state.stored.set(at, content);
-    this.state.storedAt.set(at, new Date());
+    this.state.storedAt.set(at, this.now());
     return this.reply('250 Renamed');
+  }
+
+  /** The time on the server's own clock. */
+  private now(): Date {
+    return new Date(Date.now() + (this.script.clockOffsetMs ?? 0));
   }
 
   private reply(text: string): void {
@@ -306,6 +313,7 @@ class Session {
   }
 }
 
-function mlsdTime(date: Date): string {
+/** A time as MLSD's "modify" fact writes it: UTC, YYYYMMDDHHMMSS. */
+export function mlsdTime(date: Date): string {
   return date.toISOString().replace(/[-:T]/g, '').slice(0, 14);
 }
