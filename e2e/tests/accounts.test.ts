@@ -44,18 +44,23 @@ describe('local accounts', () => {
     await firstRun(session);
     await new BroadcastScreen(session.page).waitUntilShown();
     await session.restart();
-    await session.open();
     const screen = new SignInScreen(session.page);
-    await screen.waitUntilShown();
     for (const [email, password] of [
       [OPERATOR.email, 'wrong-password'],
       [OPERATOR.email.toUpperCase(), OPERATOR.password],
       ['', ''],
     ]) {
+      // A fresh page for each attempt: "Invalid account" stays up once shown, so only on a
+      // fresh page does it tell that this attempt has ended, and failed.
+      await session.open();
+      await screen.waitUntilShown();
+      expect(await screen.invalidAccount.count()).toBe(0);
       await screen.signIn(email, password);
       await screen.invalidAccount.waitFor({ state: 'visible' });
       expect(new URL(session.page.url()).pathname).toBe('/login');
     }
+    await session.open();
+    await screen.waitUntilShown();
     await screen.signIn(OPERATOR.email, OPERATOR.password);
     await new BroadcastScreen(session.page).waitUntilShown();
   });
