@@ -30,18 +30,7 @@ import {
 import { CameraSimState } from '../../tools/kit-lab/sim/camera-sim-state.js';
 import { CameraSimulator, startCameraSimulator } from '../../tools/kit-lab/sim/camera-simulator.js';
 import { DeviceHttpHandlerOptions, createDeviceHttpHandlers } from './device-http-handlers.js';
-import { RpcContext } from './rpc-server.js';
-
-/** A page's context: its close runs the cleanups the handlers left. */
-function pageContext(): RpcContext & { close(): void } {
-  const cleanups: (() => void)[] = [];
-  return {
-    session: {},
-    emit: () => undefined,
-    onClose: (cleanup) => cleanups.push(cleanup),
-    close: () => cleanups.splice(0).forEach((cleanup) => cleanup()),
-  };
-}
+import { FakePage } from './testing/fake-page.js';
 
 /** A clock the test moves by hand. */
 function fakeTimer() {
@@ -59,7 +48,7 @@ function fakeTimer() {
 
 describe('device HTTP handlers against the camera simulator', () => {
   let camera: CameraSimulator;
-  let context: ReturnType<typeof pageContext>;
+  let context: FakePage;
   let send: (request: unknown) => Promise<unknown>;
   let clock: ReturnType<typeof fakeTimer>;
 
@@ -81,7 +70,7 @@ describe('device HTTP handlers against the camera simulator', () => {
 
   beforeEach(async () => {
     camera = await startCameraSimulator({ port: 0, serial: 'AA:BB:CC:DD:EE:07' });
-    context = pageContext();
+    context = new FakePage();
     clock = fakeTimer();
     useHandlers();
   });
@@ -232,7 +221,7 @@ describe('device HTTP handlers against the camera simulator', () => {
       const received = camera.nextRequest();
       const reply = send(wire(homeRequest()));
       await received;
-      context.close();
+      context.leave();
       await expect(reply).rejects.toMatchObject({ code: 'DEVICE_HTTP_UNREACHABLE' });
     });
   });

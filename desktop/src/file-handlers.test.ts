@@ -10,20 +10,7 @@ import { FileErrorCode } from './file-access.js';
 import { DownloadErrorCode, checkDownloadUrl, checkRedirect } from './download.js';
 import { InAppPicker, nativePickerArguments } from './open-dialog.js';
 import { RpcContext, handlerOf } from './rpc-server.js';
-
-interface Emitted {
-  channel: string;
-  name: string;
-  data?: unknown;
-}
-
-function fakeContext(emitted: Emitted[] = []): RpcContext {
-  return {
-    session: {},
-    emit: (channel, name, data) => emitted.push({ channel, name, data }),
-    onClose: () => {},
-  };
-}
+import { FakePage } from './testing/fake-page.js';
 
 let root: string;
 let appData: string;
@@ -57,7 +44,7 @@ beforeEach(async () => {
   await fs.mkdir(outside);
   await fs.writeFile(path.join(outside, 'secret.txt'), 'outside');
   answers = [];
-  connection = fakeContext();
+  connection = new FakePage();
   handlers = createFileHandlers({
     paths: {
       appData,
@@ -212,7 +199,7 @@ describe('the open dialog', () => {
     answers.push(outside);
     await call('dialog.showOpenDialog', { properties: ['openDirectory'] });
     expect(await call('fs.readFile', path.join(outside, 'secret.txt'))).toBe('outside');
-    const other = fakeContext();
+    const other = new FakePage();
     for (const method of ['fs.readFile', 'fs.writeFile'] as const) {
       await expect(
         callFrom(other, method, path.join(outside, 'secret.txt'), 'x'),
@@ -274,24 +261,23 @@ describe('the open dialog', () => {
     await fs.mkdir(path.join(outside, 'sub'));
     await fs.writeFile(path.join(outside, 'kit.csv'), '');
     const inApp = new InAppPicker();
-    const emitted: Emitted[] = [];
-    const shower = fakeContext(emitted);
+    const shower = new FakePage();
     const chosen = inApp.pick(
       { kind: 'file', filters: [{ name: 'CSV', extensions: ['csv'] }] },
       shower,
     );
-    const { session } = emitted[0].data as { session: string };
-    expect(emitted[0]).toMatchObject({ channel: 'dialog', name: 'browse' });
+    const { session } = shower.events[0].data as { session: string };
+    expect(shower.events[0]).toMatchObject({ channel: 'dialog', name: 'browse' });
     expect(await inApp.list(session, outside, shower)).toEqual({
       folders: ['sub'],
       files: ['kit.csv'],
     });
     expect(() => inApp.answer(session, `${outside}/../x`, shower)).toThrow();
     // Another connection can neither browse nor answer the dialog.
-    await expect(inApp.list(session, '/', fakeContext())).rejects.toMatchObject({
+    await expect(inApp.list(session, '/', new FakePage())).rejects.toMatchObject({
       code: 'DIALOG_NO_SESSION',
     });
-    expect(() => inApp.answer(session, '/', fakeContext())).toThrow();
+    expect(() => inApp.answer(session, '/', new FakePage())).toThrow();
     inApp.answer(session, path.join(outside, 'kit.csv'), shower);
     expect(await chosen).toBe(path.join(outside, 'kit.csv'));
     await expect(inApp.list(session, outside, shower)).rejects.toMatchObject({
@@ -387,8 +373,7 @@ describe('downloads', () => {
   function download(
     url: string,
     target: string,
-    emitted: Emitted[] = [],
-    context: RpcContext = fakeContext(emitted),
+    context: RpcContext = new FakePage(),
   ): Promise<unknown> {
     return Promise.resolve().then(() => handlers['net.download']([url, target, 'd1'], context));
   }
@@ -402,17 +387,6 @@ describe('downloads', () => {
       },
       downloadLimits: limits,
     });
-  }
-
-  /** A page whose going away the test decides. */
-  function leavingPage(): RpcContext & { leave(): void } {
-    const cleanups: (() => void)[] = [];
-    return {
-      session: {},
-      emit: () => undefined,
-      onClose: (cleanup) => cleanups.push(cleanup),
-      leave: () => cleanups.splice(0).forEach((cleanup) => cleanup()),
-    };
   }
 
   it('refuses a device download that is redirected, here to another loopback port', async () => {
@@ -444,9 +418,9 @@ describe('downloads', () => {
   });
 
   it('cancels the downloads of pages that go away, removing their files and sockets', async () => {
-    const pages = Array.from({ length: 5 }, () => leavingPage());
+    const pages = Array.from({ length: 5 }, () => new FakePage());
     const outcomes = pages.map((page, i) =>
-      download(`${base}/stall`, `${data}/log-${i}.txt`, [], page).then(
+      download(`${base}/stall`, `${data}/log-${i}.txt`, page).then(
         () => 'finished',
         (error: { code?: string }) => error.code,
       ),
@@ -461,13 +435,13 @@ describe('downloads', () => {
   it('streams a 2xx answer into the file, replacing it, and reports progress', async () => {
     const target = `${data}/log.txt`;
     await fs.writeFile(target, 'old content that is longer');
-    const emitted: Emitted[] = [];
-    expect(await download(`${base}/log.txt?x=1`, target, emitted)).toEqual({
+    const page = new FakePage();
+    expect(await download(`${base}/log.txt?x=1`, target, page)).toEqual({
       status: 200,
       bytes: 14,
     });
     expect(await fs.readFile(target, 'utf8')).toBe('line 1\nline 2\n');
-    expect(emitted.at(-1)).toEqual({
+    expect(page.events.at(-1)).toEqual({
       channel: 'download',
       name: 'progress',
       data: { id: 'd1', bytes: 14 },

@@ -6,7 +6,7 @@ import { HostFailure } from './host-error.js';
 import { HttpServiceFound } from './mdns-http-browser.js';
 import { HttpServiceCollector } from './mdns-http-browser.js';
 import { createMdnsHandlers } from './mdns-handlers.js';
-import { RpcContext } from './rpc-server.js';
+import { FakePage as Page } from './testing/fake-page.js';
 
 const ptr = (instance: string, ttl = 120): Answer => ({
   type: 'PTR',
@@ -93,21 +93,6 @@ describe('the collector of HTTP service records', () => {
     expect(found).toEqual([]);
   });
 });
-
-class Page implements RpcContext {
-  readonly session = {};
-  readonly events: unknown[] = [];
-  private readonly cleanups: (() => void)[] = [];
-  emit(channel: string, name: string, data?: unknown): void {
-    this.events.push({ channel, name, data });
-  }
-  onClose(cleanup: () => void): void {
-    this.cleanups.push(cleanup);
-  }
-  leave(): void {
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
-  }
-}
 
 describe('the mDNS handlers', () => {
   it('push the services of each browser, stop it by id and stop the rest when the page goes away', () => {

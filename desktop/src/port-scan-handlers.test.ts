@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HostFailure } from './host-error.js';
 import { createPortScanHandlers, scanTargetHosts } from './port-scan-handlers.js';
 import { probeTcpPort, scanTcpPort } from './port-scan.js';
-import { RpcContext } from './rpc-server.js';
+import { FakePage as Page } from './testing/fake-page.js';
 
 const OWN = ['192.168.1.7'];
 
@@ -17,21 +17,6 @@ function failureCode(run: () => unknown): string | undefined {
     return (error as HostFailure).code;
   }
   return undefined;
-}
-
-class Page implements RpcContext {
-  constructor(readonly session: object = {}) {}
-  readonly events: { name: string; data: { scan: number; ip?: string } }[] = [];
-  private readonly cleanups: (() => void)[] = [];
-  emit(_channel: string, name: string, data?: unknown): void {
-    this.events.push({ name, data: data as { scan: number; ip?: string } });
-  }
-  onClose(cleanup: () => void): void {
-    this.cleanups.push(cleanup);
-  }
-  leave(): void {
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
-  }
 }
 
 describe('the port scan target', () => {
@@ -78,9 +63,9 @@ describe('the port scan handler', () => {
     expect(run([5, '192.168.1.7/24', '80'], page)).toBeUndefined();
     await vi.waitFor(() => expect(page.events.at(-1)?.name).toBe('done'));
     expect(page.events).toEqual([
-      { name: 'result', data: { scan: 5, ip: '192.168.1.20' } },
-      { name: 'result', data: { scan: 5, ip: '192.168.1.40' } },
-      { name: 'done', data: { scan: 5 } },
+      { channel: 'portScan', name: 'result', data: { scan: 5, ip: '192.168.1.20' } },
+      { channel: 'portScan', name: 'result', data: { scan: 5, ip: '192.168.1.40' } },
+      { channel: 'portScan', name: 'done', data: { scan: 5 } },
     ]);
   });
 

@@ -1,4 +1,5 @@
-import { RpcContext, RpcHandlers, handlerOf } from '../../desktop/src/rpc-server.js';
+import { RpcHandlers, handlerOf } from '../../desktop/src/rpc-server.js';
+import { FakePage as BasePage } from '../../desktop/src/testing/fake-page.js';
 import {
   UDP_EVENT_CHANNEL,
   UDP_MESSAGE_EVENT,
@@ -7,29 +8,14 @@ import {
 } from '../../src/app/services/api/desktop-host/udp-protocol.js';
 import { bytesToHex, hexToBytes } from '../../src/app/services/api/desktop-host/bytes.js';
 
-/** A page's side of the host's handlers, without the channel: events land in a list. */
-export class FakePage implements RpcContext {
-  readonly session = {};
-  private readonly cleanups: (() => void)[] = [];
-  private readonly messageListeners = new Set<(event: UdpMessageEvent) => void>();
-
-  emit(channel: string, name: string, data?: unknown): void {
-    if (channel !== UDP_EVENT_CHANNEL || name !== UDP_MESSAGE_EVENT) return;
-    for (const listener of this.messageListeners) listener(data as UdpMessageEvent);
-  }
-
-  onClose(cleanup: () => void): void {
-    this.cleanups.push(cleanup);
-  }
-
+/** A page of the host's datagram handlers: `onMessage` gives it the datagrams it receives. */
+export class FakePage extends BasePage {
   onMessage(listener: (event: UdpMessageEvent) => void): () => void {
-    this.messageListeners.add(listener);
-    return () => this.messageListeners.delete(listener);
-  }
-
-  /** The page goes away: the host releases what it holds for it. */
-  leave(): void {
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    return this.listen((event) => {
+      if (event.channel === UDP_EVENT_CHANNEL && event.name === UDP_MESSAGE_EVENT) {
+        listener(event.data as UdpMessageEvent);
+      }
+    });
   }
 }
 
