@@ -1,44 +1,11 @@
 import { Injector } from '@angular/core';
-import { Observable, firstValueFrom, of, throwError } from 'rxjs';
+import { firstValueFrom, of, throwError } from 'rxjs';
 
 import { PlatformHTTPService } from '../utilities/http/platform-http.service';
-import { HttpRequestOptions, PlatformHttpClient } from '../utilities/http/platform-http-client';
 import { StaticInjector } from '../utilities/static-injector';
+import { RecordingHttpClient, SentRequest } from '../../testing/recording-http-client';
 import { CameraPreset } from './camera-preset';
 import { VelkorGenericPTZCamera } from './velkor-generic-ptz-camera';
-
-interface SentRequest {
-  method: string;
-  url: string;
-  body?: unknown;
-  options?: HttpRequestOptions;
-}
-
-/** Records every request and answers each with the reply the test set up. */
-class RecordingClient implements PlatformHttpClient {
-  sent: SentRequest[] = [];
-  reply: () => Observable<unknown> = () => of('');
-
-  get(url: string, options?: HttpRequestOptions): Observable<unknown> {
-    this.sent.push({ method: 'GET', url, options });
-    return this.reply();
-  }
-
-  delete(url: string, options?: HttpRequestOptions): Observable<unknown> {
-    this.sent.push({ method: 'DELETE', url, options });
-    return this.reply();
-  }
-
-  post(url: string, body: unknown, options: HttpRequestOptions): Observable<unknown> {
-    this.sent.push({ method: 'POST', url, body, options });
-    return this.reply();
-  }
-
-  put(url: string, body: unknown, options: HttpRequestOptions): Observable<unknown> {
-    this.sent.push({ method: 'PUT', url, body, options });
-    return this.reply();
-  }
-}
 
 const TEXT = { 'Content-Type': 'text/plain; charset=utf-8' };
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
@@ -46,11 +13,11 @@ const PTZ = 'http://10.0.0.5/cgi-bin/ptzctrl.cgi';
 const PARAM = 'http://10.0.0.5/cgi-bin/param.cgi';
 
 describe('VelkorGenericPTZCamera', () => {
-  let client: RecordingClient;
+  let client: RecordingHttpClient;
   let camera: VelkorGenericPTZCamera;
 
   beforeEach(() => {
-    client = new RecordingClient();
+    client = new RecordingHttpClient();
     const service = { getHttpClient: () => client } as unknown as PlatformHTTPService;
     StaticInjector.setInjector({ get: () => service } as unknown as Injector);
     camera = new VelkorGenericPTZCamera('10.0.0.5', 'admin', 'secret', 'AA:BB:CC:00:11:22');
@@ -240,7 +207,7 @@ describe('VelkorGenericPTZCamera', () => {
   it('never sends credentials and answers the RTSP address without traffic', async () => {
     await camera.pan('left', 3);
     expect(JSON.stringify(client.sent)).not.toMatch(/admin|secret|Authorization/i);
-    client.sent = [];
+    client.sent.length = 0;
     expect(await camera.getRTSPUrl()).toBe('rtsp://10.0.0.5:554/1');
     expect(client.sent).toEqual([]);
   });

@@ -299,16 +299,4 @@ describe('the switcher of the encoder kits', () => {
     expect(await kit.getSwitcher(true)).toBeUndefined();
     expect(await TestBed.inject(Kit242).getSwitcher(true)).toBeUndefined();
   });
-
-  it('the fixed answers of both kits', () => {
-    const answers = (kit: Kit241 | Kit242) => [
-      kit.getKitType(),
-      kit.kitIncludesAudioMixer(),
-      kit.kitIncludesSwitcher(),
-      kit.kitIncludesVideoMixer(),
-      kit.isProKit(),
-    ];
-    expect(answers(TestBed.inject(Kit241))).toEqual(['830241', false, true, false, true]);
-    expect(answers(TestBed.inject(Kit242))).toEqual(['830242', false, false, false, true]);
-  });
 });

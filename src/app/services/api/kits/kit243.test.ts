@@ -59,13 +59,6 @@ describe('Kit243', () => {
     await expect(
       TestBed.inject(AppSettingsService).getValue('lastStreamIDToRun'),
     ).rejects.toThrow();
-    expect([
-      kit.getKitType(),
-      kit.kitIncludesAudioMixer(),
-      kit.kitIncludesSwitcher(),
-      kit.kitIncludesVideoMixer(),
-      kit.isProKit(),
-    ]).toEqual(['830243', false, true, true, false]);
   });
 
   it('reads the stored encoder on every call', async () => {

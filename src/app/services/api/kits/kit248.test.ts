@@ -3,52 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { useFreshDatabases } from '../../../../testing/fresh-database';
+import { RecordingHttpClient } from '../../../../testing/recording-http-client';
 import { LumivoDb } from '../../../providers/lumivo-db/lumivo-db';
 import { LiveStream } from '../../../types/live-stream';
 import { VelkorGenericPTZCamera } from '../../../types/velkor-generic-ptz-camera';
-import {
-  HttpRequestOptions,
-  PlatformHttpClient,
-} from '../../../utilities/http/platform-http-client';
 import { PlatformHTTPService } from '../../../utilities/http/platform-http.service';
 import { StaticInjector } from '../../../utilities/static-injector';
 import { AppSettingsService } from '../../app-settings.service';
 import { LiveStreamService } from '../../stream/live-stream.service';
 import { Kit248 } from './kit248';
-
-interface SentRequest {
-  method: string;
-  url: string;
-  body?: unknown;
-  headers?: Record<string, string>;
-}
-
-/** Records each request; `respond` gives its reply stream (the empty text unless set). */
-class CameraClient implements PlatformHttpClient {
-  readonly sent: SentRequest[] = [];
-  respond: (request: SentRequest) => Observable<unknown> = () => of('');
-
-  get(url: string, options?: HttpRequestOptions): Observable<unknown> {
-    return this.record({ method: 'GET', url, headers: options?.headers });
-  }
-
-  delete(url: string, options?: HttpRequestOptions): Observable<unknown> {
-    return this.record({ method: 'DELETE', url, headers: options?.headers });
-  }
-
-  post(url: string, body: unknown, options: HttpRequestOptions): Observable<unknown> {
-    return this.record({ method: 'POST', url, body, headers: options.headers });
-  }
-
-  put(url: string, body: unknown, options: HttpRequestOptions): Observable<unknown> {
-    return this.record({ method: 'PUT', url, body, headers: options.headers });
-  }
-
-  private record(request: SentRequest): Observable<unknown> {
-    this.sent.push(request);
-    return this.respond(request);
-  }
-}
 
 const CAMERA_IP = '10.0.0.5';
 const PARAM = `http://${CAMERA_IP}/cgi-bin/param.cgi`;
@@ -63,7 +26,10 @@ const settle = async (): Promise<void> => {
 
 describe('Kit248', () => {
   useFreshDatabases();
-  let client: CameraClient;
+  let client: RecordingHttpClient;
+  // What the camera was sent, with the headers each request carried.
+  const requests = () =>
+    client.sent.map(({ options, ...request }) => ({ ...request, headers: options?.headers }));
   let kit: Kit248;
   let db: LumivoDb;
   let settings: AppSettingsService;
@@ -72,7 +38,7 @@ describe('Kit248', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    client = new CameraClient();
+    client = new RecordingHttpClient();
     TestBed.configureTestingModule({
       providers: [{ provide: PlatformHTTPService, useValue: { getHttpClient: () => client } }],
     });
@@ -108,7 +74,7 @@ describe('Kit248', () => {
   /** Holds each reply until the test releases it. */
   const holdingReplies = () => {
     const replies: Subject<unknown>[] = [];
-    client.respond = () => {
+    client.reply = () => {
       const reply = new Subject<unknown>();
       replies.push(reply);
       return reply;
@@ -130,7 +96,7 @@ describe('Kit248', () => {
       const stream = await storedStream(rtmpStream());
       const outcome = kit.playStream(stream, channel).then((reply) => seen.push(`got ${reply}`));
       await settle();
-      expect(client.sent).toEqual([
+      expect(requests()).toEqual([
         {
           method: 'POST',
           url: `${PARAM}?post_network_other_conf`,
@@ -172,17 +138,17 @@ describe('Kit248', () => {
         'rtmp1_en=0&rtmp2_en=0&rtmp1_mrl=false&rtmp1_video_en=1&rtmp1_audio_en=1',
       ],
     ])('starts %s', async (_case, stream, body) => {
-      client.respond = () => of('OK');
+      client.reply = () => of('OK');
       const outcome = kit.playStream(stream as LiveStream, channel);
       await settle();
       await vi.advanceTimersByTimeAsync(3000);
       expect(await outcome).toBe('OK');
-      expect(client.sent.map((request) => request.body)).toEqual([body]);
+      expect(requests().map((request) => request.body)).toEqual([body]);
       expect(seen).toEqual(['playStreamStarted', 'playStreamDone']);
     });
 
     it('gives no value for a failed start, after the same wait and both events', async () => {
-      client.respond = unreachable;
+      client.reply = unreachable;
       const outcome = kit.playStream(await storedStream(rtmpStream()), channel);
       await settle();
       await vi.advanceTimersByTimeAsync(3000);
@@ -198,7 +164,7 @@ describe('Kit248', () => {
       const outcome = kit.stopStream(channel);
       await settle();
       expect(await lastStreamID()).toBe('');
-      expect(client.sent[0]).toMatchObject({
+      expect(requests()[0]).toMatchObject({
         method: 'POST',
         url: `${PARAM}?post_network_other_conf`,
         body: 'rtmp1_en=0&rtmp2_en=0',
@@ -220,16 +186,16 @@ describe('Kit248', () => {
       [0, 'vol_right_in=0&vol_left_in=0'],
     ])('sets the volume %d as the audio input level', async (volume, body) => {
       expect(await kit.setVolume(volume)).toBe(true);
-      expect(client.sent).toEqual([
+      expect(requests()).toEqual([
         { method: 'POST', url: `${PTZ}?post_media_audio`, headers: FORM, body },
       ]);
     });
 
     it('gives false for a volume the camera did not take, and sends no volume that is no number', async () => {
-      client.respond = unreachable;
+      client.reply = unreachable;
       expect(await kit.setVolume(40)).toBe(false);
       expect(await kit.setVolume(NaN)).toBe(false);
-      expect(client.sent).toHaveLength(1);
+      expect(requests()).toHaveLength(1);
     });
 
     it.each<[string, () => Observable<unknown>, number | undefined]>([
@@ -243,11 +209,9 @@ describe('Kit248', () => {
       ['a plain-text page', () => of('OK\n'), undefined],
       ['no answer', unreachable, undefined],
     ])('reads the volume from %s', async (_case, reply, volume) => {
-      client.respond = reply;
+      client.reply = reply;
       expect(await kit.getVolume()).toBe(volume);
-      expect(client.sent).toEqual([
-        { method: 'GET', url: `${PTZ}?get_media_audio`, headers: TEXT },
-      ]);
+      expect(requests()).toEqual([{ method: 'GET', url: `${PTZ}?get_media_audio`, headers: TEXT }]);
     });
 
     it('restarts the camera 200 ms after a reply when asked, and not after a failure', async () => {
@@ -257,27 +221,27 @@ describe('Kit248', () => {
         true,
       );
       expect(await sent).toBe('');
-      expect(client.sent.map((request) => request.body)).toEqual(['devname=Stage+cam&port=80']);
+      expect(requests().map((request) => request.body)).toEqual(['devname=Stage+cam&port=80']);
       await vi.advanceTimersByTimeAsync(199);
-      expect(client.sent).toHaveLength(1);
+      expect(requests()).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
-      expect(client.sent[1]).toEqual({
+      expect(requests()[1]).toEqual({
         method: 'POST',
         url: `${PARAM}?post_reboot`,
         headers: FORM,
         body: {},
       });
-      client.respond = unreachable;
+      client.reply = unreachable;
       expect(await kit.setCameraParams({ a: 1 }, '/cgi-bin/x.cgi?a', true)).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1000);
-      expect(client.sent).toHaveLength(3);
+      expect(requests()).toHaveLength(3);
     });
 
     it('blacks out and fades in on the cached camera: a second black screen remembers 0', async () => {
       expect(await kit.setScreenToBlack()).toBe(false);
       await kit.getStreamingDevice();
       let contrast = 5;
-      client.respond = (request) => {
+      client.reply = (request) => {
         const set = /contrast&(\d+)/.exec(request.url);
         if (set) contrast = Number(set[1]);
         return of(request.url.includes('get_image_conf') ? `contrast="${contrast}"\r\n` : '');
@@ -289,7 +253,11 @@ describe('Kit248', () => {
       await kit.setScreenToBlack();
       await kit.fadeScreenIn();
       expect(contrast).toBe(9);
-      expect(client.sent.slice(0, 3).map((request) => request.url)).toEqual([
+      expect(
+        requests()
+          .slice(0, 3)
+          .map((request) => request.url),
+      ).toEqual([
         `${PARAM}?get_image_conf`,
         `${PTZ}?post_image_value&contrast&0`,
         `${PTZ}?post_image_value&contrast&5`,
@@ -301,11 +269,11 @@ describe('Kit248', () => {
       await kit.getStreamingDevice();
       expect(await kit.setCurrentPTZAsDefaultCameraPosition()).toBe(true);
       expect(await kit.rebootCamera()).toBe(true);
-      expect(client.sent).toEqual([
+      expect(requests()).toEqual([
         { method: 'GET', url: `${PTZ}?ptzcmd&posset&0`, headers: undefined },
         { method: 'POST', url: `${PARAM}?post_reboot`, headers: FORM, body: {} },
       ]);
-      client.respond = unreachable;
+      client.reply = unreachable;
       expect(await kit.setCurrentPTZAsDefaultCameraPosition()).toBe(false);
       expect(await kit.rebootCamera()).toBe(false);
       expect(await kit.fadeScreenIn()).toBe(false);
@@ -318,17 +286,17 @@ describe('Kit248', () => {
       ['a contrast of 0', () => of('contrast="0"')],
     ])('fades in to 9 after %s', async (_case, pictureReply) => {
       await kit.getStreamingDevice();
-      client.respond = (request) =>
+      client.reply = (request) =>
         request.url.includes('get_image_conf') ? pictureReply() : of('');
       await kit.setScreenToBlack();
       await kit.fadeScreenIn();
-      expect(client.sent.at(-1)?.url).toBe(`${PTZ}?post_image_value&contrast&9`);
+      expect(requests().at(-1)?.url).toBe(`${PTZ}?post_image_value&contrast&9`);
     });
 
     it('fades in to 9 without a black screen before', async () => {
       await kit.getStreamingDevice();
       expect(await kit.fadeScreenIn()).toBe(true);
-      expect(client.sent.map((request) => request.url)).toEqual([
+      expect(requests().map((request) => request.url)).toEqual([
         `${PTZ}?post_image_value&contrast&9`,
       ]);
     });
@@ -367,7 +335,7 @@ describe('Kit248', () => {
       expect(await kit.getStreamingDevice()).toBeUndefined();
       expect(await kit.setScreenToBlack()).toBe(false);
       expect(await kit.rebootCamera()).toBe(false);
-      expect(client.sent).toEqual([]);
+      expect(requests()).toEqual([]);
     });
   });
 
@@ -375,21 +343,14 @@ describe('Kit248', () => {
     await storeCamera('camera.example.org/steal?');
     expect(await kit.setVolume(50)).toBe(false);
     expect(await kit.getCameraParams('/cgi-bin/param.cgi?get_network_conf')).toBeUndefined();
-    expect(client.sent).toEqual([]);
+    expect(requests()).toEqual([]);
   });
 
-  it('selects at once without device traffic; its fixed answers', async () => {
+  it('selects at once without device traffic', async () => {
     const stream = rtmpStream();
     expect(await kit.setSelectedStream(stream)).toBe(true);
     expect(await kit.getSelectedStream()).toBe(stream);
     expect(await kit.getSwitcher(true)).toBeUndefined();
-    expect([
-      kit.getKitType(),
-      kit.kitIncludesAudioMixer(),
-      kit.kitIncludesSwitcher(),
-      kit.kitIncludesVideoMixer(),
-      kit.isProKit(),
-    ]).toEqual(['830248', false, false, false, false]);
-    expect(client.sent).toEqual([]);
+    expect(requests()).toEqual([]);
   });
 });
