@@ -81,6 +81,31 @@ export default tseslint.config(
     },
   },
   {
+    // Code that the desktop host and the tools run under Node as well: no Angular, no Ionic.
+    files: [
+      'desktop/**/*.ts',
+      'tools/**/*.ts',
+      'src/app/services/api/desktop-host/*-protocol.ts',
+      'src/app/services/units/encoder-protocol/**/*.ts',
+      'src/app/types/ptz-camera/**/*.ts',
+    ],
+    // The lab's page driver runs the application's own services, Angular included.
+    ignores: ['tools/kit-lab/page/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@angular/*', '@ionic/*'],
+              message: 'Code shared with Node imports nothing from Angular or Ionic.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
