@@ -89,8 +89,8 @@ export default tseslint.config(
       'src/app/services/units/encoder-protocol/**/*.ts',
       'src/app/types/ptz-camera/**/*.ts',
     ],
-    // The lab's page driver runs the application's own services, Angular included.
-    ignores: ['tools/kit-lab/page/**'],
+    // The tools' page drivers run the application's own services, Angular included.
+    ignores: ['tools/**/page/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { LumivoDb } from '../../providers/lumivo-db/lumivo-db';
-import { LiveStream } from '../../types/live-stream';
+import type { LiveStream } from '../../types/live-stream';
 
 const isStoredId = (id: unknown): id is number => typeof id === 'number' && Number.isFinite(id);
 
