@@ -16,15 +16,16 @@ const SECRET_NAME_RUN = new RegExp(
   'gi',
 );
 const isWordChar = (c: string | undefined): boolean => c !== undefined && /\w/.test(c);
-const isSpace = (c: string | undefined): boolean => c !== undefined && /\s/.test(c);
 const isQuote = (c: string | undefined): boolean => c === '"' || c === "'";
 const isLineEnd = (c: string): boolean =>
   c === '\n' || c === '\r' || c === '\u2028' || c === '\u2029';
 
+const SPACES = /\s*/y;
+
 function skipSpaces(text: string, from: number): number {
-  let at = from;
-  while (isSpace(text[at])) at++;
-  return at;
+  SPACES.lastIndex = from;
+  SPACES.exec(text);
+  return SPACES.lastIndex;
 }
 
 /** A run of name characters in the text, [start, end). */
@@ -97,6 +98,7 @@ function maskQuotedFields(text: string): string {
 
 // Where an unquoted value ends: at white space or at one of these characters.
 const VALUE_END = /[\s&;,"'<>{}()[\]]/;
+const VALUE = /[^\s&;,"'<>{}()[\]]*/y;
 const AUTH_SCHEME = /^(?:Bearer|Basic)(?!\w)/i;
 
 /** name=value (query strings, forms) and name: value (headers, messages). */
@@ -112,8 +114,9 @@ function maskNamedValues(text: string): string {
     const value = skipSpaces(text, at + 1);
     if (value >= text.length || VALUE_END.test(text[value])) continue;
     if (AUTH_SCHEME.test(text.slice(value, value + 7))) continue;
-    let end = value;
-    while (end < text.length && !VALUE_END.test(text[end])) end++;
+    VALUE.lastIndex = value;
+    VALUE.exec(text);
+    const end = VALUE.lastIndex;
     pieces.push([value, end, MASK]);
     done = end;
   }
@@ -127,13 +130,12 @@ const USER_INFO = /[^\s/:@]*:([^\s/@]+)@/y;
 function maskAddressPasswords(text: string): string {
   const pieces: [number, number, string][] = [];
   let done = 0;
-  for (const match of text.matchAll(/:\/\//g)) {
-    const separator = match.index;
+  // The scheme: the whole run of scheme characters before "://", with a letter that starts a word.
+  for (const match of text.matchAll(/(?<![a-z0-9+.-])[a-z0-9+.-]*:\/\//gi)) {
+    const start = match.index;
+    const separator = start + match[0].length - 3;
     if (separator < done) continue;
-    // The scheme: the run of scheme characters before "://", with a letter that starts a word.
-    let start = separator;
-    while (start > 0 && /[a-z0-9+.-]/i.test(text[start - 1])) start--;
-    const scheme = text.slice(start, separator);
+    const scheme = match[0].slice(0, -3);
     const startsWord =
       (/^[a-z]/i.test(scheme) && !isWordChar(text[start - 1])) || /[+.-][a-z]/i.test(scheme);
     if (!startsWord) continue;
