@@ -3,9 +3,8 @@ import path from 'node:path';
 import { Locator } from 'playwright-core';
 
 import { AppSession } from '../support/app-session.js';
-import { OPERATOR } from '../support/flows.js';
+import { seedOperator } from '../support/flows.js';
 import { SCREENSHOT_DIR } from '../support/paths.js';
-import { BroadcastScreen } from '../pages/broadcast.screen.js';
 import { FirstRunWizard } from '../pages/first-run.wizard.js';
 import { SignInScreen } from '../pages/sign-in.screen.js';
 
@@ -50,11 +49,11 @@ describe('the look of dialogs and of the sign-in screen', () => {
       await page.setViewportSize({ width, height: 860 });
       await page.screenshot({ path: path.join(SCREENSHOT_DIR, `dialog-${width}.png`) });
     }
-    await wizard.createAccount(OPERATOR.email, OPERATOR.password);
-    await new BroadcastScreen(page).waitUntilShown();
   });
 
   it('writes the sign-in caption in light grey', async () => {
+    // With an account stored, a start shows the sign-in form.
+    await seedOperator(session.page);
     const page = await session.open();
     const signIn = new SignInScreen(page);
     await signIn.waitUntilShown();
