@@ -14,6 +14,15 @@ const AUDIO_INPUT = 'ANALOG';
 const VIDEO_CODEC = 'H.264-MainProfile';
 export const MJPEG_PATH = '2.mjpg';
 
+/** What the encoder receives for an output option that the stream leaves unset. */
+export const OUTPUT_OPTION_FALLBACKS = {
+  VidResO_1: '1920x1080',
+  VidBitR_1: '3000',
+  VidFpsO_1: '30',
+  GOP_1: '5',
+  isVBR_1: '1',
+} as const;
+
 /** An option counts as unset when it is absent, empty, 0 or false. */
 function optionText(value: unknown, fallback: string): string {
   if (value === undefined || value === null || value === '' || value === 0 || value === false) {
@@ -37,11 +46,11 @@ export function streamSettingsParams(
     VidResO_1:
       typeof options.VidResO_1 === 'string' && options.VidResO_1 !== ''
         ? options.VidResO_1
-        : '1920x1080',
-    VidBitR_1: optionText(options.VidBitR_1, '3000'),
-    VidFpsO_1: optionText(options.VidFpsO_1, '30'),
-    GOP_1: optionText(options.GOP_1, '5'),
-    isVBR_1: optionText(options.isVBR_1, '1'),
+        : OUTPUT_OPTION_FALLBACKS.VidResO_1,
+    VidBitR_1: optionText(options.VidBitR_1, OUTPUT_OPTION_FALLBACKS.VidBitR_1),
+    VidFpsO_1: optionText(options.VidFpsO_1, OUTPUT_OPTION_FALLBACKS.VidFpsO_1),
+    GOP_1: optionText(options.GOP_1, OUTPUT_OPTION_FALLBACKS.GOP_1),
+    isVBR_1: optionText(options.isVBR_1, OUTPUT_OPTION_FALLBACKS.isVBR_1),
   };
 }
 

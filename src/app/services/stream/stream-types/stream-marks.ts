@@ -1,0 +1,43 @@
+import { LiveStream, isLiveStream } from '../../../types/live-stream';
+
+/** How a destination type is marked in the lists: an icon, or a small round picture. */
+export type StreamMark = { icon: string } | { picture: string };
+
+const MARKS: Record<string, StreamMark> = {
+  YOUTUBE: { icon: 'logo-youtube' },
+  FACEBOOK: { icon: 'logo-facebook' },
+  CUSTOM_RTMP: { icon: 'videocam' },
+  CUSTOM_RTSP: { icon: 'videocam' },
+  WOWZA: { picture: 'assets/imgs/wowza-logo.png' },
+  WIRECAST: { picture: 'assets/imgs/wirecast-logo.png' },
+  OBS: { picture: 'assets/imgs/obs-logo.svg' },
+};
+
+/** The mark of a type compared without regard to case; a type we do not know gets the camera. */
+export function streamMark(type: unknown): StreamMark {
+  return MARKS[String(type ?? '').toUpperCase()] ?? { icon: 'videocam' };
+}
+
+/** The type in upper case with its first underscore shown as a blank: "CUSTOM RTMP". */
+export function streamTypeCaption(type: unknown): string {
+  return String(type ?? '')
+    .toUpperCase()
+    .replace('_', ' ');
+}
+
+export const UNNAMED_STREAM = 'Unnamed stream';
+
+/** The name a list shows: a record saved without one still gets a visible line. */
+export function streamDisplayName(stream: LiveStream): string {
+  const name = typeof stream.name === 'string' ? stream.name.trim() : '';
+  return name || UNNAMED_STREAM;
+}
+
+/** A record the kit can stream: a valid record whose type the application knows. */
+export function isStreamable(stream: LiveStream): boolean {
+  return (
+    isLiveStream(stream) &&
+    String(stream.name).trim() !== '' &&
+    String(stream.type).toUpperCase() in MARKS
+  );
+}
