@@ -66,6 +66,12 @@ interface ChooserEntry {
     .stream-types-intro {
       text-align: center;
     }
+    ion-thumbnail,
+    ion-icon.stream-type-icon {
+      width: 32px;
+      height: 32px;
+      margin-inline-end: 16px;
+    }
     ion-thumbnail {
       --size: 32px;
       --border-radius: 50%;

@@ -19,6 +19,20 @@ describe('how the lists show a record', () => {
 
   it.each<[string, LiveStream, string, boolean]>([
     ['a named record', new LiveStream('OBS', 'Church', { obs_data: {} }), 'Church', true],
+    [
+      'a complete RTMP record',
+      new LiveStream('CUSTOM_RTMP', 'own server', {
+        customRTMP_data: { customRTMPStreamURL: 'rtmp://s/app', customRTMPStreamKey: 'k' },
+      }),
+      'own server',
+      true,
+    ],
+    [
+      'an RTMP record without its key',
+      new LiveStream('FACEBOOK', 'no key', { facebook_data: { facebookStreamURL: 'rtmps://f/' } }),
+      'no key',
+      false,
+    ],
     ['no name', new LiveStream('OBS', undefined, { obs_data: {} }), 'Unnamed stream', false],
     [
       'a blank name',

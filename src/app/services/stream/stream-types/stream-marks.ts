@@ -1,4 +1,5 @@
-import { LiveStream, isLiveStream } from '../../../types/live-stream';
+import { LiveStream, StreamType, isLiveStream } from '../../../types/live-stream';
+import { STREAM_FORM_KINDS, missingFields } from './stream-type-catalog';
 
 /** How a destination type is marked in the lists: an icon, or a small round picture. */
 export type StreamMark = { icon: string } | { picture: string };
@@ -33,11 +34,12 @@ export function streamDisplayName(stream: LiveStream): string {
   return name || UNNAMED_STREAM;
 }
 
-/** A record the kit can stream: a valid record whose type the application knows. */
+/**
+ * A record the kit can stream: a valid record of a type the application knows, with the name
+ * and the fields its publish address needs.
+ */
 export function isStreamable(stream: LiveStream): boolean {
-  return (
-    isLiveStream(stream) &&
-    String(stream.name).trim() !== '' &&
-    String(stream.type).toUpperCase() in MARKS
-  );
+  const type = String(stream.type).toUpperCase();
+  if (!isLiveStream(stream) || !Object.hasOwn(STREAM_FORM_KINDS, type)) return false;
+  return missingFields(stream, STREAM_FORM_KINDS[type as StreamType]).length === 0;
 }
