@@ -11,6 +11,9 @@ export type StreamType =
 
 export const StreamErrorCode = {
   NoPlatformService: 'STREAM_NO_PLATFORM_SERVICE',
+  SaveFailed: 'STREAM_SAVE_FAILED',
+  NoLongerStored: 'STREAM_NO_LONGER_STORED',
+  DeleteFailed: 'STREAM_DELETE_FAILED',
 } as const;
 
 /** An absent or non-text field reads as empty text. */

@@ -47,6 +47,9 @@ export const FAILURE_TEXTS: Readonly<Record<string, string>> = {
   KIT_CAMERAS_UNREADABLE: "The kit's cameras are not stored. Set up the hardware again.",
   UNITS_PRESET_TABLE_UNREADABLE: 'The camera presets could not be read.',
   STREAM_NO_PLATFORM_SERVICE: 'This destination cannot be used on this platform.',
+  STREAM_SAVE_FAILED: 'The stream could not be stored. Nothing was saved; try again.',
+  STREAM_NO_LONGER_STORED: 'This stream is no longer stored, so the changes could not be saved.',
+  STREAM_DELETE_FAILED: 'The stream could not be deleted. It is still saved; try again.',
   LOCAL_IP_NO_WIFI_ADDRESS: "This device has no Wi-Fi address. Connect it to the kit's network.",
 };
 

@@ -6,6 +6,7 @@ import type { SwiperOptions } from 'swiper/types';
 import { LiveStream, StreamType } from '../../../types/live-stream';
 import { AlertService } from '../../alert/alert.service';
 import { KitService } from '../../api/kit.service';
+import { failureText } from '../../errors/failure-text';
 import { LiveStreamService } from '../live-stream.service';
 import { STREAM_FORM_KINDS, StreamFormKind } from '../stream-types/stream-type-catalog';
 import { lookUpRtspAddress } from './rtsp-address';
@@ -22,10 +23,6 @@ export interface StreamNav {
 }
 
 export const SAVE_FAILED_HEADER = 'Stream not saved';
-const SAVE_FAILED_TEXT: Record<string, string> = {
-  STREAM_NO_LONGER_STORED: 'This stream is no longer stored, so the changes could not be saved.',
-};
-const SAVE_FAILED_DEFAULT = 'The stream could not be stored. Nothing was saved; try again.';
 
 /**
  * The base of the destination forms: the record being edited, the kit's RTSP address, the
@@ -96,10 +93,7 @@ export abstract class LiveStreamForm implements OnInit {
         await this.dismiss();
         break;
       case 'failed':
-        await this.alerts.alert(
-          SAVE_FAILED_HEADER,
-          SAVE_FAILED_TEXT[outcome.code] ?? SAVE_FAILED_DEFAULT,
-        );
+        await this.alerts.alert(SAVE_FAILED_HEADER, failureText(outcome.error));
         break;
     }
   }

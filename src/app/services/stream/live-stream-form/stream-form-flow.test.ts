@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { useFreshDatabases } from '../../../../testing/fresh-database';
 import { LiveStream } from '../../../types/live-stream';
+import { failureText } from '../../errors/failure-text';
 import { LiveStreamService } from '../live-stream.service';
 import { STREAM_FORM_KINDS } from '../stream-types/stream-type-catalog';
 import { StreamFormErrorCode, StreamFormFlow, StreamStore } from './stream-form-flow';
@@ -60,7 +61,14 @@ describe('StreamFormFlow', () => {
       const flow = new StreamFormFlow(STREAM_FORM_KINDS.OBS, refusing);
       flow.draft.name = 'OBS at home';
 
-      expect(await flow.save()).toEqual({ kind: 'failed', code: StreamFormErrorCode.SaveFailed });
+      const outcome = await flow.save();
+      expect(outcome).toEqual({
+        kind: 'failed',
+        error: expect.objectContaining({ code: StreamFormErrorCode.SaveFailed }),
+      });
+      expect(failureText(outcome.kind === 'failed' && outcome.error)).toBe(
+        'The stream could not be stored. Nothing was saved; try again.',
+      );
       expect(flow.state().kind).toBe('failed');
       expect(flow.draft.name).toBe('OBS at home');
     });
@@ -128,7 +136,7 @@ describe('StreamFormFlow', () => {
 
       expect(await flow.save()).toEqual({
         kind: 'failed',
-        code: StreamFormErrorCode.NoLongerStored,
+        error: expect.objectContaining({ code: StreamFormErrorCode.NoLongerStored }),
       });
       expect(listed.name).toBe('Wowza one');
       expect(await store.getStreams()).toEqual([]);

@@ -1,8 +1,8 @@
 import { signal } from '@angular/core';
 
-import { LiveStream } from '../../../types/live-stream';
+import { LiveStream, StreamErrorCode } from '../../../types/live-stream';
 import { LiveStreamData } from '../../../types/live-stream-data';
-import { AppError } from '../../../utilities/app-error';
+import { AppError, asAppError } from '../../../utilities/app-error';
 import type { LiveStreamService } from '../live-stream.service';
 import {
   StreamFormKind,
@@ -12,8 +12,8 @@ import {
 } from '../stream-types/stream-type-catalog';
 
 export const StreamFormErrorCode = {
-  SaveFailed: 'STREAM_SAVE_FAILED',
-  NoLongerStored: 'STREAM_NO_LONGER_STORED',
+  SaveFailed: StreamErrorCode.SaveFailed,
+  NoLongerStored: StreamErrorCode.NoLongerStored,
 } as const;
 
 export type StreamStore = Pick<LiveStreamService, 'addStream' | 'getStream' | 'editStream'>;
@@ -22,17 +22,14 @@ export type StreamFormState =
   | { kind: 'editing' }
   | { kind: 'incomplete'; missing: string[] }
   | { kind: 'saving' }
-  | { kind: 'failed'; code: string };
+  | { kind: 'failed'; error: AppError };
 
 export type SaveOutcome =
   | { kind: 'created'; stream: LiveStream }
   | { kind: 'updated' }
   | { kind: 'incomplete'; missing: string[] }
-  | { kind: 'failed'; code: string }
+  | { kind: 'failed'; error: AppError }
   | { kind: 'busy' };
-
-const errorCode = (error: unknown): string =>
-  error instanceof AppError ? error.code : StreamFormErrorCode.SaveFailed;
 
 /** A working copy of a record: same class, own data, so typing never reaches the original. */
 function draftOf(stream: LiveStream): LiveStream {
@@ -93,10 +90,10 @@ export class StreamFormFlow {
       const outcome = this.editsStoredRecord ? await this.update() : await this.create();
       this.state.set({ kind: 'editing' });
       return outcome;
-    } catch (error) {
-      const code = errorCode(error);
-      this.state.set({ kind: 'failed', code });
-      return { kind: 'failed', code };
+    } catch (cause) {
+      const error = asAppError(cause, StreamFormErrorCode.SaveFailed);
+      this.state.set({ kind: 'failed', error });
+      return { kind: 'failed', error };
     }
   }
 

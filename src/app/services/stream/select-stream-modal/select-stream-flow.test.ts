@@ -4,8 +4,9 @@ import { useFreshDatabases } from '../../../../testing/fresh-database';
 import { LiveStream } from '../../../types/live-stream';
 import { LiveStreamService } from '../live-stream.service';
 import {
-  DELETE_FAILED,
+  DELETE_FAILED_HEADER,
   DELETE_QUESTION,
+  STREAM_DELETE_FAILED,
   SelectStreamFlow,
   SelectStreamPorts,
 } from './select-stream-flow';
@@ -20,7 +21,7 @@ function fakePorts(store: LiveStreamService) {
   return {
     store,
     confirm: vi.fn<SelectStreamPorts['confirm']>(async () => true),
-    alert: vi.fn<SelectStreamPorts['alert']>(async () => undefined),
+    reportFailure: vi.fn<SelectStreamPorts['reportFailure']>(async () => undefined),
     deleteOnPlatform: vi.fn<SelectStreamPorts['deleteOnPlatform']>(async () => true),
     openEditor: vi.fn<SelectStreamPorts['openEditor']>(async () => null),
     close: vi.fn<SelectStreamPorts['close']>(),
@@ -117,7 +118,10 @@ describe('SelectStreamFlow', () => {
     await flow.refreshStreams();
     vi.spyOn(store, 'deleteStream').mockRejectedValue(new Error('locked'));
     await flow.deleteStream(flow.lists().open[0]);
-    expect(ports.alert).toHaveBeenCalledWith(DELETE_FAILED.header, DELETE_FAILED.message);
+    expect(ports.reportFailure).toHaveBeenCalledWith(
+      DELETE_FAILED_HEADER,
+      expect.objectContaining({ code: STREAM_DELETE_FAILED }),
+    );
     expect(names().open).toEqual(['stuck']);
   });
 });

@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 
-import { LiveStream } from '../../../types/live-stream';
+import { LiveStream, StreamErrorCode } from '../../../types/live-stream';
+import { AppError, asAppError } from '../../../utilities/app-error';
 import type { LiveStreamService } from '../live-stream.service';
 import { isStreamable } from '../stream-types/stream-marks';
 
@@ -8,7 +9,8 @@ export interface SelectStreamPorts {
   store: Pick<LiveStreamService, 'getStreams' | 'deleteStream'>;
   /** A question with "Cancel" and "Confirm"; no answer when closed without a button. */
   confirm(header: string, message: string): Promise<boolean | undefined>;
-  alert(header: string, message: string): Promise<void>;
+  /** Tells the operator of a failure. */
+  reportFailure(header: string, error: AppError): Promise<void>;
   /** Deletes a stream's video on its platform; reports its own errors. */
   deleteOnPlatform(stream: LiveStream): Promise<unknown>;
   /** Opens the edit form of the record and completes once it is closed. */
@@ -28,10 +30,8 @@ export const DELETE_QUESTION = {
   header: 'Delete Stream',
   message: 'Are you sure you want to delete this stream?',
 };
-export const DELETE_FAILED = {
-  header: 'Stream not deleted',
-  message: 'The stream could not be deleted. It is still saved; try again.',
-};
+export const DELETE_FAILED_HEADER = 'Stream not deleted';
+export const STREAM_DELETE_FAILED = StreamErrorCode.DeleteFailed;
 
 const hasPlatformVideo = (stream: LiveStream): boolean =>
   stream.getType() === 'YOUTUBE' && !!stream.data?.youtube_data?.youtube_api_data?.videoTitle;
@@ -77,7 +77,8 @@ export class SelectStreamFlow {
   /** The form works on a draft and updates the listed record itself once saved. */
   async editStream(stream: LiveStream): Promise<void> {
     await this.ports.openEditor(stream);
-    this.lists.update((lists) => ({ ...lists }));
+    // The lists are not read again, but their rows show the record as the form left it.
+    this.lists.update(({ open, completed }) => ({ open: [...open], completed: [...completed] }));
   }
 
   async deleteStream(stream: LiveStream): Promise<void> {
@@ -106,8 +107,8 @@ export class SelectStreamFlow {
   private async deleteLocally(stream: LiveStream): Promise<void> {
     try {
       await this.ports.store.deleteStream(stream);
-    } catch {
-      await this.ports.alert(DELETE_FAILED.header, DELETE_FAILED.message);
+    } catch (error) {
+      await this.ports.reportFailure(DELETE_FAILED_HEADER, asAppError(error, STREAM_DELETE_FAILED));
     }
     await this.refreshStreams();
   }

@@ -31,6 +31,7 @@ import {
 
 import { LiveStream } from '../../../types/live-stream';
 import { AlertService } from '../../alert/alert.service';
+import { failureText } from '../../errors/failure-text';
 import { LiveStreamModalService } from '../live-stream-modal.service';
 import { LiveStreamService } from '../live-stream.service';
 import { YoutubeAPIService } from '../social-apis/youtube/youtube-api.service';
@@ -87,7 +88,7 @@ export class SelectStreamModalComponent implements OnInit {
   readonly flow = new SelectStreamFlow({
     store: inject(LiveStreamService),
     confirm: (header, message) => this.alerts.confirm(header, message, 'Confirm', 'Cancel'),
-    alert: (header, message) => this.alerts.alert(header, message),
+    reportFailure: (header, error) => this.alerts.alert(header, failureText(error)),
     deleteOnPlatform: async (stream) => this.youtube?.deleteYoutubeVideo(stream),
     openEditor: (stream) => this.streamModals.showEditLiveStreamModal(stream),
     close: (stream) => void this.modals.dismiss(stream),
