@@ -49,8 +49,8 @@ export class SelectStreamModal {
   }
 }
 
-/** The application's question dialog, answered by its button. */
-export async function answerQuestion(page: Page, button: 'Confirm' | 'Cancel'): Promise<void> {
+/** The application's question dialog, answered by the button of that text. */
+export async function answerQuestion(page: Page, button: string): Promise<void> {
   const question = page.locator('ion-alert');
   await question.getByRole('button', { name: button }).click();
   await question.waitFor({ state: 'detached' });

@@ -6,7 +6,9 @@ import {
   clipboardText,
   resetStreams,
   startStreamSession,
+  stopStreaming,
   storedStreams,
+  streamTo,
 } from '../support/stream-session.js';
 
 interface DestinationCase {
@@ -156,6 +158,7 @@ describe('stream destinations of each type', () => {
       await form.fill(name, destination.fields);
       await form.save();
       await chooser.root.waitFor({ state: 'detached' });
+      await answerQuestion(page, 'LATER');
       const [stored] = await storedStreams(stream);
       expect(stored).toEqual({
         id: stored.id,
@@ -194,17 +197,21 @@ describe('stream destinations of each type', () => {
       expect(await list.names()).toEqual([`${name} renamed`]);
       expect((await storedStreams(stream))[0]).toEqual({ ...stored, name: `${name} renamed` });
 
-      // Choosing it hands it to the kit, whose encoder receives the publish address.
-      await list.row(`${name} renamed`).click();
+      await list.cancelButton.click();
       await list.waitUntilClosed();
+
+      // Choosing it hands it to the kit, whose encoder receives the publish address, and plays it.
+      await streamTo(stream, `${name} renamed`);
       await vi.waitFor(
         () => {
           const settings = stream.encoder.state;
           expect(decodeURIComponent(settings['RTMPpuburl_1'])).toBe(destination.address);
           expect(settings['VidBitR_1']).toBe(destination.bitrate);
+          expect(settings[destination.address ? 'isRTMPpub_1' : 'isRTSP_1']).toBe('1');
         },
         { timeout: 10000, interval: 100 },
       );
+      await stopStreaming(stream);
 
       await stream.broadcast.startStreamingButton.click();
       await list.waitUntilShown();

@@ -5,9 +5,12 @@ import { putRow } from '../support/indexed-db.js';
 import {
   StreamSession,
   clipboardText,
+  reenterBroadcast,
   resetStreams,
   startStreamSession,
+  stopStreaming,
   storedStreams,
+  streamTo,
 } from '../support/stream-session.js';
 
 const selectValue = (select: { evaluate: StreamForm['root']['evaluate'] }) =>
@@ -31,14 +34,6 @@ describe('stream output options, copy buttons, guides and the lists', () => {
     await chooser.waitUntilShown();
     await chooser.choose(entry);
     await form.waitUntilShown();
-  }
-
-  /** Chooses the record in the list, which hands it to the kit's encoder. */
-  async function chooseInList(name: string): Promise<void> {
-    await stream.broadcast.startStreamingButton.click();
-    await list.waitUntilShown();
-    await list.row(name).click();
-    await list.waitUntilClosed();
   }
 
   async function encoderReceives(expected: Record<string, string>): Promise<void> {
@@ -84,6 +79,7 @@ describe('stream output options, copy buttons, guides and the lists', () => {
     await options.gop.fill('60');
     await form.save();
     await chooser.root.waitFor({ state: 'detached' });
+    await answerQuestion(page, 'LATER');
     expect((await storedStreams(stream))[0].data?.['output_options']).toEqual({
       VidResO_1: '640x360',
       VidBitR_1: '50000',
@@ -92,14 +88,17 @@ describe('stream output options, copy buttons, guides and the lists', () => {
       VidFpsO_1: '120',
       GOP_1: '60',
     });
-    await chooseInList('Options');
+    await streamTo(stream, 'Options');
     await encoderReceives({
       VidResO_1: '640x360',
       VidBitR_1: '50000',
       VidFpsO_1: '120',
       GOP_1: '60',
       isVBR_1: '1',
+      isRTMPpub_1: '1',
+      isRTSP_1: '1',
     });
+    await stopStreaming(stream);
 
     // Switching RTSP off hides its address and stores false; an erased bit rate sends the default.
     await stream.broadcast.startStreamingButton.click();
@@ -114,9 +113,10 @@ describe('stream output options, copy buttons, guides and the lists', () => {
     await edit.root.waitFor({ state: 'detached' });
     const saved = (await storedStreams(stream))[0].data?.['output_options'];
     expect(saved).toMatchObject({ enableRTSPAsWell: false, VidBitR_1: '' });
-    await list.row('Options').click();
+    await list.cancelButton.click();
     await list.waitUntilClosed();
-    await encoderReceives({ VidBitR_1: '3000', VidResO_1: '640x360' });
+    await streamTo(stream, 'Options');
+    await encoderReceives({ VidBitR_1: '3000', isRTMPpub_1: '1', isRTSP_1: '0' });
   });
 
   it('OBS: the copy buttons share one label, the guide box copies what it holds, the guide moves by its buttons', async () => {
@@ -164,6 +164,7 @@ describe('stream output options, copy buttons, guides and the lists', () => {
     const { page } = stream.session;
     await putRow(page, 'liveStreams', { id: 1, type: 'OBS', data: { obs_data: {} } });
     await putRow(page, 'liveStreams', { id: 2, type: 'WIRECAST', name: 'Named', data: {} });
+    await reenterBroadcast(stream);
     await stream.broadcast.startStreamingButton.click();
     await list.waitUntilShown();
     expect(await list.names()).toEqual(['Unnamed stream', 'Named']);
@@ -179,9 +180,10 @@ describe('stream output options, copy buttons, guides and the lists', () => {
     expect(await list.names()).toEqual(['Found a name', 'Named']);
     expect((await storedStreams(stream))[0]).toMatchObject({ id: 1, name: 'Found a name' });
 
-    await list.row('Found a name').click();
+    await list.cancelButton.click();
     await list.waitUntilClosed();
-    await encoderReceives({ RTMPpuburl_1: '', VidBitR_1: '3000' });
+    await streamTo(stream, 'Found a name');
+    await encoderReceives({ RTMPpuburl_1: '', VidBitR_1: '3000', isRTSP_1: '1' });
   });
 
   it('lists completed streams apart and clears them away', async () => {
@@ -195,6 +197,7 @@ describe('stream output options, copy buttons, guides and the lists', () => {
     await putRow(page, 'liveStreams', closed(1, 'Easter'));
     await putRow(page, 'liveStreams', closed(2, 'Christmas'));
     await putRow(page, 'liveStreams', { id: 3, type: 'OBS', name: 'Open', data: { obs_data: {} } });
+    await reenterBroadcast(stream);
     await stream.broadcast.startStreamingButton.click();
     await list.waitUntilShown();
     expect(await list.names()).toEqual(['Open']);
