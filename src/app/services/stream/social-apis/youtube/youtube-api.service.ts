@@ -460,12 +460,4 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
     const data = (liveStream.data ??= {});
     return (data.youtube_data ??= {});
   }
-
-  /**
-   * Deletes the record's YouTube broadcast and then its live stream; reports its own errors
-   * and completes with true or false.
-   */
-  async deleteYoutubeVideo(_stream: LiveStream): Promise<boolean | undefined> {
-    return undefined;
-  }
 }
