@@ -80,8 +80,8 @@ export function createOlderDatabase(
   );
 }
 
-/** Puts one row into a table of the current database. */
-export function putRow(page: Page, table: string, row: Record<string, unknown>): Promise<void> {
+/** Puts one row into a table of the current database, or empties the table (no row). */
+function changeTable(page: Page, table: string, row?: Record<string, unknown>): Promise<void> {
   return page.evaluate(
     ([table, row]) =>
       new Promise<void>((resolve, reject) => {
@@ -90,7 +90,9 @@ export function putRow(page: Page, table: string, row: Record<string, unknown>):
         open.onsuccess = () => {
           const db = open.result;
           const tx = db.transaction(table, 'readwrite');
-          tx.objectStore(table).put(row);
+          const store = tx.objectStore(table);
+          if (row) store.put(row);
+          else store.clear();
           tx.oncomplete = () => {
             db.close();
             resolve();
@@ -102,24 +104,9 @@ export function putRow(page: Page, table: string, row: Record<string, unknown>):
   );
 }
 
+/** Puts one row into a table of the current database. */
+export const putRow = (page: Page, table: string, row: Record<string, unknown>): Promise<void> =>
+  changeTable(page, table, row);
+
 /** Empties a table of the current database. */
-export function clearTable(page: Page, table: string): Promise<void> {
-  return page.evaluate(
-    (table) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('LumivoDatabase');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(table, 'readwrite');
-          tx.objectStore(table).clear();
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    table,
-  );
-}
+export const clearTable = (page: Page, table: string): Promise<void> => changeTable(page, table);

@@ -9,13 +9,7 @@ import { StreamFormPageComponent } from '../stream-form-page/stream-form-page.co
   selector: 'app-create-custom-rtsp-stream',
   imports: [GuideSlidesComponent, StreamFormPageComponent],
   template: `
-    <app-stream-form-page
-      intro="Follow the guide below to a new RTSP stream"
-      [form]="this"
-      [rtspField]="true"
-      [copyLabel]="copyToClipboardText"
-      (copied)="copiedToClipboard()"
-    >
+    <app-stream-form-page intro="Follow the guide below to a new RTSP stream" [form]="this">
       <app-guide-slides [options]="sliderOpts">
         <section class="swiper-slide guide-step" data-testid="guide-step">
           <ul>

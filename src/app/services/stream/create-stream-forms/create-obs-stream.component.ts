@@ -16,13 +16,7 @@ import { GuideStepNavComponent } from './guide-step-nav.component';
     StreamFormPageComponent,
   ],
   template: `
-    <app-stream-form-page
-      intro="Follow the guide below to set up OBS"
-      [form]="this"
-      [rtspField]="true"
-      [copyLabel]="copyToClipboardText"
-      (copied)="copiedToClipboard()"
-    >
+    <app-stream-form-page intro="Follow the guide below to set up OBS" [form]="this">
       <app-guide-slides #guide [options]="sliderOpts">
         <section class="swiper-slide guide-step" data-testid="guide-step">
           <img src="assets/imgs/stream-guide/obs-1.png" alt="The Sources list of an OBS scene" />

@@ -16,13 +16,7 @@ import { GuideStepNavComponent } from './guide-step-nav.component';
     StreamFormPageComponent,
   ],
   template: `
-    <app-stream-form-page
-      intro="Follow the guide below to set up WireCast"
-      [form]="this"
-      [rtspField]="true"
-      [copyLabel]="copyToClipboardText"
-      (copied)="copiedToClipboard()"
-    >
+    <app-stream-form-page intro="Follow the guide below to set up WireCast" [form]="this">
       <app-guide-slides #guide [options]="sliderOpts">
         <section class="swiper-slide guide-step" data-testid="guide-step">
           <img src="assets/imgs/stream-guide/wirecast-1.png" alt="A new Wirecast document" />

@@ -26,6 +26,13 @@ import {
   setDefaultValues,
 } from './output-option-defaults';
 
+/** The options typed as numbers; the ranges are guidance only and nothing enforces them. */
+const TYPED_FIELDS: { key: keyof typeof FIELD_PLACEHOLDERS; label: string; testId: string }[] = [
+  { key: 'VidBitR_1', label: 'Bitrate (32 - 40000 kbit)', testId: 'output-bitrate' },
+  { key: 'VidFpsO_1', label: 'FPS (5 - 60)', testId: 'output-fps' },
+  { key: 'GOP_1', label: 'GOP (5 - 300)', testId: 'output-gop' },
+];
+
 addIcons({
   'settings-outline': settingsOutline,
   'add-outline': addOutline,
@@ -55,6 +62,7 @@ export class OutputOptionsComponent {
   readonly DEFAULT_isVBR_1 = DEFAULT_isVBR_1;
   readonly resolutions = OUTPUT_RESOLUTIONS;
   readonly placeholders = FIELD_PLACEHOLDERS;
+  readonly typedFields = TYPED_FIELDS;
   readonly chooserOptions = { cssClass: 'output-option-chooser' };
 
   readonly showOptions = signal(false);

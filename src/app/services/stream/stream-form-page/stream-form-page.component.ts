@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, ViewEncapsulation, computed } from '@angular/core';
+import { Component, Input, ViewEncapsulation, computed } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,6 +16,7 @@ import { arrowBack, checkmark } from 'ionicons/icons';
 
 import { CopyFieldComponent } from '../copy-field/copy-field.component';
 import type { LiveStreamForm } from '../live-stream-form/live-stream-form';
+import { RtspStreamForm } from '../live-stream-form/rtsp-stream-form';
 import { OutputOptionsComponent } from '../output-options/output-options.component';
 
 addIcons({ 'arrow-back': arrowBack, checkmark });
@@ -51,16 +52,17 @@ addIcons({ 'arrow-back': arrowBack, checkmark });
 export class StreamFormPageComponent {
   @Input({ required: true }) form!: LiveStreamForm;
   @Input() intro = '';
-  /** The RTSP destinations show the kit's RTSP address with a copy button. */
-  @Input() rtspField = false;
-  @Input() copyLabel = '';
-  @Output() readonly copied = new EventEmitter<void>();
 
   readonly missing = computed(() => {
     const state = this.form.flow.state();
     return state.kind === 'incomplete' ? state.missing : [];
   });
   readonly saving = computed(() => this.form.flow.state().kind === 'saving');
+
+  /** The RTSP destinations show the kit's RTSP address with a copy button. */
+  get rtspForm(): RtspStreamForm | undefined {
+    return this.form instanceof RtspStreamForm ? this.form : undefined;
+  }
 
   isMissing(label: string): boolean {
     return this.missing().includes(label);
