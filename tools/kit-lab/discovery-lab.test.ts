@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { DISCOVERY_RUN_NAMES, DiscoveryRunReport } from './discovery-report.js';
 import { KitInLab, startKitInLab } from './kit-in-lab.js';
-import { labUnavailableReason } from './kit-lab.js';
+import { APP_ADDRESS, compiledLabFile, labUnavailableReason } from './kit-lab.js';
 import { runDiscoveryInPage } from './page-driver.js';
 
 const byIp = (report: DiscoveryRunReport) =>
@@ -22,6 +22,20 @@ describe.skipIf(labUnavailableReason() !== undefined)(
 
     afterAll(async () => {
       await kit?.close();
+    });
+
+    it("ends the host's port scan of the /24, the host that drops every answer included", async () => {
+      // The tool gives a scan 10 s to end; only the per-probe limit ends the probe of the host
+      // that never answers, so a limit that grew would leave the scan running.
+      const output = await kit.lab.exec(
+        'app',
+        process.execPath,
+        [compiledLabFile('port-scan-bench-cli.js'), '--own', APP_ADDRESS, '--samples', '1'],
+        60,
+      );
+      const figures = JSON.parse(output.trim().split('\n').at(-1) ?? '{}');
+      expect(figures.hostOpen).toBeGreaterThan(0);
+      expect(figures.hostOpen).toBe(figures.plainOpen);
     });
 
     it.each(['encoder-runner', 'encoder-mdns', 'encoder-udp', 'encoder-ipscan'])(
