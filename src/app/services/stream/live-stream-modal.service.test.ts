@@ -23,7 +23,7 @@ function modalsClosingWith(data: unknown) {
   const opened: ModalOptions[] = [];
   const create = vi.fn(async (options: ModalOptions) => {
     opened.push(options);
-    return { present: async () => undefined, onDidDismiss: async () => ({ data }) };
+    return { present: async () => undefined, onWillDismiss: async () => ({ data }) };
   });
   TestBed.configureTestingModule({
     providers: [{ provide: ModalController, useValue: { create } }],

@@ -88,7 +88,8 @@ export class LiveStreamModalService {
         cssClass: STREAM_MODAL_CLASS,
       });
       await modal.present();
-      const { data } = await modal.onDidDismiss();
+      // The choice is known as the dialog starts to close: the road need not wait for its animation.
+      const { data } = await modal.onWillDismiss();
       return data ?? null;
     } catch (error) {
       console.error('The stream dialog could not be shown:', error);
