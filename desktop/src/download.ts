@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, promises as fs } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -156,10 +156,13 @@ export async function downloadToFile(
         done(null, chunk);
       },
     });
+    // The partial file is made before the transfer starts, so that a transfer that fails at
+    // once cannot create it after the clean-up below has run.
+    const file = await fs.open(partial, 'wx');
     await pipeline(
       Readable.fromWeb(response.body as unknown as WebReadableStream),
       counter,
-      createWriteStream(partial, { flags: 'wx' }),
+      file.createWriteStream(),
       { signal },
     );
     await fs.rename(partial, target);
