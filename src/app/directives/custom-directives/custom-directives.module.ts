@@ -1,5 +1,10 @@
 import { NgModule } from '@angular/core';
 
+import { PtzCameraJpgPreviewComponent } from '../ptz-camera-jpg-preview/ptz-camera-jpg-preview.component';
+
 /** The camera snapshot preview. */
-@NgModule({})
+@NgModule({
+  declarations: [PtzCameraJpgPreviewComponent],
+  exports: [PtzCameraJpgPreviewComponent],
+})
 export class CustomDirectivesModule {}

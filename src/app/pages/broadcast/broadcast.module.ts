@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,13 +15,18 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
+import { CustomDirectivesModule } from '../../directives/custom-directives/custom-directives.module';
 import { BroadcastPage } from './broadcast.page';
 import { LiveTimerComponent } from './live-timer/live-timer.component';
 import { SelectedStreamInfoPopoverComponent } from './selected-stream-info-popover/selected-stream-info-popover.component';
+import { VideoControlsComponent } from './video-controls/video-controls.component';
 
 @NgModule({
   declarations: [BroadcastPage, LiveTimerComponent, SelectedStreamInfoPopoverComponent],
   imports: [
+    CustomDirectivesModule,
+    NgTemplateOutlet,
+    VideoControlsComponent,
     IonButton,
     IonButtons,
     IonContent,

@@ -12,9 +12,11 @@ import { addIcons } from 'ionicons';
 import { add, informationCircleOutline, play, stop } from 'ionicons/icons';
 
 import { AlertService } from '../../services/alert/alert.service';
+import { KitService } from '../../services/api/kit.service';
 import { ClipboardWriterService } from '../../services/clipboard/clipboard-writer.service';
 import { BroadcastFlow } from './broadcast.flow';
 import { BroadcastPortsService } from './broadcast-ports.service';
+import { PanelKit } from './video-controls/video-controls.flow';
 import {
   COPY_LINK_ROLE,
   SelectedStreamInfoPopoverComponent,
@@ -45,6 +47,9 @@ export class BroadcastPage implements OnDestroy {
   private readonly popovers = inject(PopoverController);
   private readonly clipboard = inject(ClipboardWriterService);
   private readonly alerts = inject(AlertService);
+  private readonly kits = inject(KitService);
+  /** The kit that the camera control panel drives; the same object the stream road uses. */
+  readonly controlKit = signal<PanelKit | undefined>(undefined);
   private readonly header = viewChild<ElementRef<HTMLElement>>('header');
   private readonly windowWidth = signal(window.innerWidth);
   private readonly fadePaused = signal(false);
@@ -66,7 +71,7 @@ export class BroadcastPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void this.flow.enter();
+    void this.flow.enter().then(async () => this.controlKit.set(await this.kits.getActiveKit()));
   }
 
   ngOnDestroy(): void {

@@ -1,0 +1,75 @@
+import { Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRange } from '@ionic/angular/ion-range';
+
+/** The range control's value as a number (a dual knob is never used here). */
+function rangeValue(event: Event): number {
+  const value = (event as CustomEvent<{ value: unknown }>).detail?.value;
+  return typeof value === 'number' ? value : Number(value);
+}
+
+/**
+ * A slider with a step icon at each end and its value beside it. It reports the operator's
+ * moves while dragging (`live`) or when the knob is let go; whoever owns the value ignores a
+ * report of the value it already holds, which is how the control echoes program changes.
+ */
+@Component({
+  selector: 'app-step-slider',
+  template: `
+    <div class="slider-row">
+      @if (title()) {
+        <span class="slider-title">{{ title() }}</span>
+      }
+      <ion-button
+        fill="clear"
+        size="small"
+        [attr.data-testid]="testId() + '-down'"
+        [disabled]="disabled()"
+        (click)="stepped.emit(-1)"
+      >
+        <ion-icon slot="icon-only" [name]="downIcon()"></ion-icon>
+      </ion-button>
+      <ion-range
+        [attr.data-testid]="testId()"
+        [min]="min()"
+        [max]="max()"
+        [step]="1"
+        [pin]="true"
+        [disabled]="disabled()"
+        [value]="value()"
+        (ionInput)="live() && slid.emit(read($event))"
+        (ionChange)="!live() && slid.emit(read($event))"
+      ></ion-range>
+      <ion-button
+        fill="clear"
+        size="small"
+        [attr.data-testid]="testId() + '-up'"
+        [disabled]="disabled()"
+        (click)="stepped.emit(1)"
+      >
+        <ion-icon slot="icon-only" [name]="upIcon()"></ion-icon>
+      </ion-button>
+      <span class="slider-value" [attr.data-testid]="testId() + '-value'">{{ value() }}</span>
+    </div>
+  `,
+  styleUrls: ['./step-slider.component.scss'],
+  imports: [IonButton, IonIcon, IonRange],
+})
+export class StepSliderComponent {
+  readonly title = input('');
+  readonly testId = input.required<string>();
+  readonly min = input.required<number>();
+  readonly max = input.required<number>();
+  readonly value = input.required<number>();
+  readonly disabled = input(false);
+  readonly live = input(true);
+  readonly downIcon = input('remove-circle-outline');
+  readonly upIcon = input('add-circle-outline');
+  readonly stepped = output<1 | -1>();
+  readonly slid = output<number>();
+
+  read(event: Event): number {
+    return rangeValue(event);
+  }
+}
