@@ -9,21 +9,13 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideIonic } from './ionic-providers';
-import { CustomDirectivesModule } from './directives/custom-directives/custom-directives.module';
 import { CustomPipesModule } from './pipes/custom-pipes/custom-pipes.module';
 import { FileSystemProvider, provideFileSystemImpl } from './providers/file-system/file-system';
 import { OAuthCoreModule } from './services/oauth/oauth-core.module';
 import { StaticInjector } from './utilities/static-injector';
 
 @NgModule({
-  imports: [
-    BrowserModule,
-    AppComponent,
-    AppRoutingModule,
-    CustomPipesModule,
-    CustomDirectivesModule,
-    OAuthCoreModule,
-  ],
+  imports: [BrowserModule, AppComponent, AppRoutingModule, CustomPipesModule, OAuthCoreModule],
   providers: [
     provideZonelessChangeDetection(),
     // Outside texts are escaped by the alert service before they reach an alert's markup.

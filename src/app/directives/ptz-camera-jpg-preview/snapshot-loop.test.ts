@@ -1,4 +1,10 @@
-import { PreviewState, SnapshotLoop, framePeriod, snapshotUrl } from './snapshot-loop';
+import {
+  PreviewState,
+  SNAPSHOT_LIMIT_MS,
+  SnapshotLoop,
+  framePeriod,
+  snapshotUrl,
+} from './snapshot-loop';
 
 /** A camera whose pictures load when the test says so; each request is logged with its time. */
 function setUp(fps?: number) {
@@ -136,6 +142,16 @@ describe('snapshot preview pacing', () => {
     await vi.advanceTimersByTimeAsync(100);
     await answer();
     expect([requests.length, states.at(-1)]).toEqual([2, 'playing']);
+  });
+
+  it('shows a camera that never answers as stopped, not as a frozen picture', async () => {
+    const { loop, requests, states } = setUp();
+    loop.play();
+    await vi.advanceTimersByTimeAsync(100 + SNAPSHOT_LIMIT_MS - 1);
+    expect(states.at(-1)).toBe('starting');
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([requests.length, states.at(-1), loop.isRunning()]).toEqual([1, 'stopped', false]);
   });
 
   it('follows a camera change from the next picture on, and asks nothing without a camera', async () => {

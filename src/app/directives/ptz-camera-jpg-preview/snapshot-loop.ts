@@ -1,6 +1,8 @@
 /** The delay before the first picture once the loop starts. */
 export const START_DELAY_MS = 100;
 export const MAX_FPS = 30;
+/** A picture that has not loaded by then counts as failed: the preview shows itself stopped. */
+export const SNAPSHOT_LIMIT_MS = 3000;
 
 /** Where the loop stands, as the preview shows it. */
 export type PreviewState = 'starting' | 'playing' | 'paused' | 'stopped' | 'no-camera';
@@ -83,7 +85,7 @@ export class SnapshotLoop<I> {
     if (!camera?.ip) return this.end('no-camera');
     let image: I;
     try {
-      image = await this.ports.load(snapshotUrl(camera.ip, this.ports.now()));
+      image = await this.withinLimit(this.ports.load(snapshotUrl(camera.ip, this.ports.now())));
     } catch {
       return this.end('stopped');
     }
@@ -95,6 +97,14 @@ export class SnapshotLoop<I> {
     const now = this.ports.now();
     this.due = Math.max(this.due + framePeriod(this.inputs.fps()), now);
     this.schedule(Math.ceil(this.due - now));
+  }
+
+  private withinLimit(load: Promise<I>): Promise<I> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error('The snapshot took too long.')), SNAPSHOT_LIMIT_MS);
+    });
+    return Promise.race([load, limit]).finally(() => clearTimeout(timer));
   }
 
   private end(state: PreviewState): void {

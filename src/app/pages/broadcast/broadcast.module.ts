@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,7 +24,6 @@ import { VideoControlsComponent } from './video-controls/video-controls.componen
   declarations: [BroadcastPage, LiveTimerComponent, SelectedStreamInfoPopoverComponent],
   imports: [
     CustomDirectivesModule,
-    NgTemplateOutlet,
     VideoControlsComponent,
     IonButton,
     IonButtons,

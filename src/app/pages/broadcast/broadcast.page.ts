@@ -61,6 +61,10 @@ export class BroadcastPage implements OnDestroy {
     () => this.flow.kitType() === '830242' && this.windowWidth() <= OVERLAID_HEADER_MAX_WIDTH_PX,
   );
   readonly headerFades = computed(() => !!this.selectedStream() && !this.fadePaused());
+  /** The kits whose consoles drive cameras; each console comes with its own later. */
+  readonly hasCameraConsole = computed(() =>
+    ['830241', '830242', '830248'].includes(this.flow.kitType() ?? ''),
+  );
   readonly deviceStatus = computed(() => DEVICE_STATUS_TEXT[this.flow.device().kind] ?? '');
   readonly showStart = computed(
     () => !this.selectedStream() && this.flow.allLiveStreams().length > 0,
@@ -71,7 +75,8 @@ export class BroadcastPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void this.flow.enter().then(async () => this.controlKit.set(await this.kits.getActiveKit()));
+    void this.flow.enter();
+    void this.kits.getActiveKit().then((kit) => this.controlKit.set(kit));
   }
 
   ngOnDestroy(): void {

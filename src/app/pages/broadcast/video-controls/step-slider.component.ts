@@ -11,8 +11,9 @@ function rangeValue(event: Event): number {
 
 /**
  * A slider with a step icon at each end and its value beside it. It reports the operator's
- * moves while dragging (`live`) or when the knob is let go; whoever owns the value ignores a
- * report of the value it already holds, which is how the control echoes program changes.
+ * moves while dragging (`live`) or when the knob is let go. The range control also reports
+ * values that the program set (a step icon, a loaded value), sometimes a stale one: only
+ * reports during the operator's own handling of the control count.
  */
 @Component({
   selector: 'app-step-slider',
@@ -38,8 +39,14 @@ function rangeValue(event: Event): number {
         [pin]="true"
         [disabled]="disabled()"
         [value]="value()"
-        (ionInput)="live() && slid.emit(read($event))"
-        (ionChange)="!live() && slid.emit(read($event))"
+        (pointerdown)="operatorStarts()"
+        (touchstart)="operatorStarts()"
+        (keydown)="operatorStarts()"
+        (ionKnobMoveStart)="operatorStarts()"
+        (ionKnobMoveEnd)="operatorEnds()"
+        (keyup)="operatorEnds()"
+        (ionInput)="live() && report($event)"
+        (ionChange)="!live() && report($event)"
       ></ion-range>
       <ion-button
         fill="clear"
@@ -69,7 +76,18 @@ export class StepSliderComponent {
   readonly stepped = output<1 | -1>();
   readonly slid = output<number>();
 
-  read(event: Event): number {
-    return rangeValue(event);
+  private operating = false;
+
+  operatorStarts(): void {
+    this.operating = true;
+  }
+
+  /** The release's own report still counts; the flag drops at the next turn. */
+  operatorEnds(): void {
+    setTimeout(() => (this.operating = false), 0);
+  }
+
+  report(event: Event): void {
+    if (this.operating) this.slid.emit(rangeValue(event));
   }
 }

@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { Component, Input, OnDestroy, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -32,7 +31,7 @@ import { PlatformInfoService } from '../../../services/platform-info.service';
 import { PresetModalService } from '../../../services/units/cameras/preset-modal/preset-modal.service';
 import { UnitsService } from '../../../services/units/units.service';
 import { CameraPreset } from '../../../types/camera-preset';
-import { PressAndHoldDirective } from './press-and-hold.directive';
+import { HoldButtonComponent, HoldButtonFace } from './hold-button.component';
 import { isTextEntryTarget } from './ptz-keyboard-map';
 import { StepSliderComponent } from './step-slider.component';
 import {
@@ -73,12 +72,8 @@ addIcons({
 export type HoldControl =
   'up' | 'down' | 'left' | 'right' | 'zoomIn' | 'zoomOut' | 'focusIn' | 'focusOut';
 
-interface HoldButton {
+interface HoldButton extends HoldButtonFace {
   control: HoldControl;
-  testId: string;
-  label: string;
-  icon?: string;
-  text?: string;
 }
 
 const HOLD_CONTROLS: Record<'pad' | 'zoom' | 'focus', HoldButton[]> = {
@@ -130,13 +125,12 @@ const PICTURE_TITLES: Record<PictureLevel, string> = {
   templateUrl: './video-controls.component.html',
   styleUrls: ['./video-controls.component.scss'],
   imports: [
-    NgTemplateOutlet,
     IonButton,
     IonChip,
     IonIcon,
     IonLabel,
     IonToggle,
-    PressAndHoldDirective,
+    HoldButtonComponent,
     StepSliderComponent,
   ],
 })

@@ -31,11 +31,23 @@ export async function readFirstSwitcher(db: LumivoDb): Promise<Velkor830127 | un
   }
 }
 
+/**
+ * A stored camera row as a camera record with its operations. A handle opened before the camera
+ * module registered its class gives plain rows, which could not drive the camera.
+ */
+function asCameraRecord(row: VelkorGenericPTZCamera): VelkorGenericPTZCamera {
+  return row instanceof VelkorGenericPTZCamera
+    ? row
+    : Object.assign(Object.create(VelkorGenericPTZCamera.prototype) as VelkorGenericPTZCamera, row);
+}
+
 /** Every stored camera in ascending order of its serial. */
 export async function readCameras(db: LumivoDb): Promise<VelkorGenericPTZCamera[]> {
+  let rows: VelkorGenericPTZCamera[];
   try {
-    return await db.velkorGenericPTZCameras.toArray();
+    rows = await db.velkorGenericPTZCameras.toArray();
   } catch {
     throw new AppError(KitErrorCode.CamerasUnreadable, CAMERA_NOT_FOUND);
   }
+  return rows.map(asCameraRecord);
 }
