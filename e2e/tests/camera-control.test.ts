@@ -3,11 +3,10 @@ import path from 'node:path';
 
 import { AppSession } from '../support/app-session.js';
 import { firstRun } from '../support/flows.js';
-import { putRow, readTable } from '../support/indexed-db.js';
+import { readTable } from '../support/indexed-db.js';
+import { storeKitAndReenter } from '../support/stored-kit.js';
 import { BroadcastScreen } from '../pages/broadcast.screen.js';
 import { CameraControlPanel, PresetDialog } from '../pages/camera-control.panel.js';
-import { SettingsScreen } from '../pages/settings.screen.js';
-import { SideMenu } from '../pages/side-menu.js';
 import { CameraSimulator, startCameraSimulator } from '../../tools/kit-lab/sim/camera-simulator.js';
 import {
   EncoderSimulator,
@@ -100,25 +99,19 @@ describe('camera control panel against the simulated camera and encoder', () => 
     await firstRun(session);
     const page = session.page;
     await new BroadcastScreen(page).waitUntilShown();
-    // A kit stored as set-up leaves it: an encoder and one camera, reached on loopback.
-    await putRow(page, 'velkor830216s', {
-      ip: encoder.address,
-      port: String(encoder.udpPort),
-      username: 'admin',
-      mac_address: ENCODER_MAC,
-      id: ENCODER_MAC,
-    });
-    await putRow(page, 'velkorGenericPTZCameras', {
-      ip: camera.host,
-      username: 'admin',
-      id: SERIAL,
-    });
-    await putRow(page, 'appSettings', { key: 'currentKitType', value: '830242' });
-    // Entering the broadcast page again reads the kit afresh.
-    const menu = new SideMenu(page);
-    await menu.choose('Settings');
-    await new SettingsScreen(page).waitUntilShown();
-    await menu.choose('Broadcast');
+    // An encoder and one camera, reached on loopback.
+    await storeKitAndReenter(page, '830242', [
+      {
+        table: 'velkor830216s',
+        row: {
+          ip: encoder.address,
+          username: 'admin',
+          mac_address: ENCODER_MAC,
+          id: ENCODER_MAC,
+        },
+      },
+      { table: 'velkorGenericPTZCameras', row: { ip: camera.host, username: 'admin', id: SERIAL } },
+    ]);
     panel = new CameraControlPanel(page);
     await panel.waitUntilShown('830242');
     // The kit's volume as the encoder reports it (analogVol 0 of -50 to 50).

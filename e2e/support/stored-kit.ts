@@ -1,0 +1,23 @@
+import { Page } from 'playwright-core';
+
+import { SettingsScreen } from '../pages/settings.screen.js';
+import { SideMenu } from '../pages/side-menu.js';
+import { putRow } from './indexed-db.js';
+
+/**
+ * Stores a kit as its set-up leaves it, once the operator is on the broadcast page, then enters
+ * the page again through the side menu so that it reads the kit afresh. No sign-in follows, so
+ * the kit's start-up search of the network never runs.
+ */
+export async function storeKitAndReenter(
+  page: Page,
+  kitType: string,
+  rows: { table: string; row: Record<string, unknown> }[],
+): Promise<void> {
+  for (const { table, row } of rows) await putRow(page, table, row);
+  await putRow(page, 'appSettings', { key: 'currentKitType', value: kitType });
+  const menu = new SideMenu(page);
+  await menu.choose('Settings');
+  await new SettingsScreen(page).waitUntilShown();
+  await menu.choose('Broadcast');
+}
