@@ -17,7 +17,19 @@ export async function storeKitAndReenter(
   for (const { table, row } of rows) await putRow(page, table, row);
   await putRow(page, 'appSettings', { key: 'currentKitType', value: kitType });
   const menu = new SideMenu(page);
-  await menu.choose('Settings');
-  await new SettingsScreen(page).waitUntilShown();
-  await menu.choose('Broadcast');
+  const console = page.locator(`[data-testid="broadcast-console"][data-kit-type="${kitType}"]`);
+  // A menu choice made while the page transition before it still runs can be dropped: the
+  // road is taken again until the broadcast page shows the stored kit, a few times at most.
+  for (let attempt = 1; ; attempt++) {
+    await menu.choose('Settings');
+    await new SettingsScreen(page).waitUntilShown();
+    await page.locator('app-broadcast').waitFor({ state: 'hidden' });
+    await menu.choose('Broadcast');
+    try {
+      await console.waitFor({ state: 'visible', timeout: 10_000 });
+      return;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+    }
+  }
 }

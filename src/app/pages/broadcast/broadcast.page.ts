@@ -28,6 +28,9 @@ addIcons({ add, informationCircleOutline, play, stop });
 export const OVERLAID_HEADER_MAX_WIDTH_PX = 992;
 export const HEADER_FADE_CLASS = 'showToolbarOnMobileAnimation';
 
+/** The kits whose consoles drive cameras (each gets a console of its own later). */
+const CAMERA_CONSOLE_KITS = ['830241', '830242', '830248'];
+
 const DEVICE_STATUS_TEXT: Record<string, string> = {
   streaming: 'The kit reports that it is streaming.',
   'not-streaming': 'The kit reports that it is not streaming.',
@@ -61,10 +64,11 @@ export class BroadcastPage implements OnDestroy {
     () => this.flow.kitType() === '830242' && this.windowWidth() <= OVERLAID_HEADER_MAX_WIDTH_PX,
   );
   readonly headerFades = computed(() => !!this.selectedStream() && !this.fadePaused());
-  /** The kits whose consoles drive cameras; each console comes with its own later. */
-  readonly hasCameraConsole = computed(() =>
-    ['830241', '830242', '830248'].includes(this.flow.kitType() ?? ''),
-  );
+  /** The kit of the camera console, when the kit's console drives cameras. */
+  readonly cameraConsoleKits = computed(() => {
+    const kit = this.controlKit();
+    return kit && CAMERA_CONSOLE_KITS.includes(kit.getKitType()) ? [kit] : [];
+  });
   readonly deviceStatus = computed(() => DEVICE_STATUS_TEXT[this.flow.device().kind] ?? '');
   readonly showStart = computed(
     () => !this.selectedStream() && this.flow.allLiveStreams().length > 0,
