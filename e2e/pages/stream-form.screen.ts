@@ -1,8 +1,10 @@
 import { Locator, Page } from 'playwright-core';
 
-export type FormType = 'FACEBOOK' | 'WOWZA' | 'CUSTOM_RTMP' | 'CUSTOM_RTSP' | 'OBS' | 'WIRECAST';
+export type FormType =
+  'YOUTUBE' | 'FACEBOOK' | 'WOWZA' | 'CUSTOM_RTMP' | 'CUSTOM_RTSP' | 'OBS' | 'WIRECAST';
 
 const FORM_ELEMENT: Record<FormType, string> = {
+  YOUTUBE: 'app-create-youtube-stream',
   FACEBOOK: 'app-create-facebook-stream',
   WOWZA: 'app-create-wowza-stream',
   CUSTOM_RTMP: 'app-create-custom-rtmp-stream',
@@ -86,6 +88,11 @@ export class StreamForm {
     this.guideRtspBox = this.root.getByTestId('guide-rtsp-text');
     this.guideRtspCopy = this.root.getByTestId('guide-rtsp-copy');
     this.options = new OutputOptionsCard(page, this.root);
+  }
+
+  /** The YouTube form's tabs: "auto", "manual" and "advanced". */
+  tab(value: 'auto' | 'manual' | 'advanced'): Locator {
+    return this.root.getByTestId(`youtube-tab-${value}`);
   }
 
   field(key: string): Locator {

@@ -10,7 +10,7 @@ import { failureText } from '../../errors/failure-text';
 import { LiveStreamService } from '../live-stream.service';
 import { STREAM_FORM_KINDS, StreamFormKind } from '../stream-types/stream-type-catalog';
 import { lookUpRtspAddress } from './rtsp-address';
-import { StreamFormFlow } from './stream-form-flow';
+import { SaveOutcome, StreamFormFlow } from './stream-form-flow';
 
 /** What closes a dialog: its own modal element, or the modal controller. */
 export interface ModalHandle {
@@ -83,7 +83,7 @@ export abstract class LiveStreamForm implements OnInit {
     else void this.nav.pop();
   }
 
-  async save(): Promise<void> {
+  async save(): Promise<SaveOutcome | undefined> {
     const outcome = await this.flow.save();
     switch (outcome.kind) {
       case 'created':
@@ -96,5 +96,6 @@ export abstract class LiveStreamForm implements OnInit {
         await this.alerts.alert(SAVE_FAILED_HEADER, failureText(outcome.error));
         break;
     }
+    return outcome;
   }
 }

@@ -22,6 +22,11 @@ describe('a new record of each form', () => {
       'wowza_data',
       { VidResO_1: '1920x1080', VidBitR_1: 4500, VidFpsO_1: 60, isVBR_1: '0' },
     ],
+    [
+      'YOUTUBE',
+      'youtube_data',
+      { VidResO_1: '1920x1080', VidBitR_1: 4500, VidFpsO_1: 60, isVBR_1: '0' },
+    ],
   ])('%s: no name, an empty %s and these output options', (type, dataKey, options) => {
     const stream = savedUntouched(type);
     expect(stream.type).toBe(type);

@@ -27,8 +27,9 @@ const PULLED_BY_DESTINATION: OutputOptions = { VidBitR_1: 12288, VidFpsO_1: 60, 
 export const STREAM_FORM_KINDS: Record<StreamType, StreamFormKind> = {
   YOUTUBE: {
     type: 'YOUTUBE',
-    title: 'New YouTube Stream',
+    title: 'New Youtube Stream',
     dataKey: 'youtube_data',
+    initialOutputOptions: { VidBitR_1: 4500, VidFpsO_1: 60, isVBR_1: '0' },
     addressFields: [
       { label: 'Stream URL', key: 'youtubeStreamURL' },
       { label: 'Stream Key', key: 'youtubeStreamKey' },

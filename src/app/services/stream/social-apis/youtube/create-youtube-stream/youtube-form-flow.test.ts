@@ -1,0 +1,219 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { LiveStream } from '../../../../../types/live-stream';
+import {
+  Confirm,
+  YoutubeFormApi,
+  YoutubeFormFlow,
+  firstChannel,
+  pickerLimits,
+} from './youtube-form-flow';
+
+const NOW = new Date('2027-01-01T10:00:00Z');
+const CHANNELS = {
+  items: [
+    { snippet: { title: 'Parish', thumbnails: { default: { url: 'http://127.0.0.1/p.png' } } } },
+  ],
+};
+
+function api(overrides: Partial<YoutubeFormApi> = {}) {
+  return {
+    isRegistered: vi.fn(async () => true),
+    login: vi.fn(async (): Promise<unknown> => true),
+    logout: vi.fn(async (): Promise<unknown> => undefined),
+    getUserChannels: vi.fn(async (): Promise<unknown> => CHANNELS),
+    createYoutubeVideo: vi.fn(async (stream: LiveStream): Promise<unknown> => {
+      const youtube = stream.data!.youtube_data!;
+      Object.assign(youtube.youtube_api_data!, {
+        youtubeLiveStreamID: 'ls1',
+        youtubeBroadcastID: 'b1',
+        youtubeVideoLink: 'https://youtu.be/b1',
+      });
+      youtube.youtubeStreamURL = 'rtmp://ingest/live2';
+      youtube.youtubeStreamKey = 'key-1';
+      return stream;
+    }),
+    updateYoutubeVideo: vi.fn(async () => true),
+    ...overrides,
+  };
+}
+
+function record(data?: LiveStream['data']): LiveStream {
+  return new LiveStream('YOUTUBE', '', data);
+}
+
+function flowOf(stream: LiveStream, service = api(), confirm: Confirm = vi.fn(async () => true)) {
+  return { flow: new YoutubeFormFlow(service, confirm, stream, NOW), service };
+}
+
+describe('YoutubeFormFlow: start', () => {
+  it('takes the stored video fields of a record made through YouTube and knows its video', () => {
+    const apiData = { videoTitle: 'Mass', youtubeLiveStreamID: 'ls1', scheduledStartTime: 'x' };
+    const { flow } = flowOf(record({ youtube_data: { youtube_api_data: apiData } }));
+    expect(flow.apiData).toBe(apiData);
+    expect(flow.isNewYoutubeVideo).toBe(false);
+    expect(flow.apiData['scheduledStartTime']).toBe('x');
+  });
+
+  it.each([
+    ['no YouTube data', undefined],
+    ['an empty video name', { youtube_data: { youtube_api_data: { videoTitle: '' } } }],
+  ])('starts a new video for a record with %s, scheduled now', (_case, data) => {
+    const { flow } = flowOf(record(data));
+    expect(flow.apiData).toEqual({ scheduledStartTime: NOW.toISOString() });
+    expect(flow.isNewYoutubeVideo).toBe(true);
+  });
+
+  it.each([
+    [new Date(2027, 0, 1, 10), '2026-12-31T00:00:00', '2028-01-01T23:59:59'],
+    [new Date(2028, 1, 29, 10), '2028-02-28T00:00:00', '2029-03-01T23:59:59'],
+    [new Date(2027, 2, 1, 0), '2027-02-28T00:00:00', '2028-03-01T23:59:59'],
+  ])('offers starts around %s in local time', (now, min, max) => {
+    const limits = pickerLimits(now);
+    expect(limits.min.slice(0, 19)).toBe(min);
+    expect(limits.max.slice(0, 19)).toBe(max);
+    expect(new Date(limits.min).getTime()).toBe(new Date(min).getTime());
+  });
+
+  it.each([
+    [
+      'signed in, with a channel',
+      api(),
+      true,
+      { name: 'Parish', thumbnail: 'http://127.0.0.1/p.png' },
+    ],
+    ['signed out', api({ isRegistered: vi.fn(async () => false) }), false, undefined],
+    [
+      'a failing sign-in check',
+      api({ isRegistered: vi.fn(async () => Promise.reject(new Error('x'))) }),
+      false,
+      undefined,
+    ],
+    ['no channel', api({ getUserChannels: vi.fn(async () => ({ items: [] })) }), true, undefined],
+    [
+      'a failing channel list',
+      api({ getUserChannels: vi.fn(async () => Promise.reject(new Error('x'))) }),
+      true,
+      undefined,
+    ],
+  ])('shows the sign-in state: %s', async (_case, service, signedIn, channel) => {
+    const { flow } = flowOf(record(), service);
+    await flow.init();
+    expect(flow.isRegisteredToYoutubeAPI()).toBe(signedIn);
+    expect(flow.userYoutubeChannel()).toEqual(channel);
+  });
+
+  it('reads a channel list without snippet or thumbnails as empty texts', () => {
+    expect(firstChannel({ items: [{}] })).toEqual({ name: '', thumbnail: '' });
+    expect(firstChannel(undefined)).toBeUndefined();
+  });
+});
+
+describe('YoutubeFormFlow: sign-in and sign-out', () => {
+  it.each([
+    ['true', async () => true, true],
+    ['nothing', async () => undefined, true],
+    ['false', async () => false, false],
+    ['a failure', async () => Promise.reject(new Error('closed')), false],
+  ])('a sign-in completing with %s', async (_case, login, signedIn) => {
+    const service = api({ isRegistered: vi.fn(async () => false), login: vi.fn(login) });
+    const { flow } = flowOf(record(), service);
+    await flow.init();
+    await flow.youtubeSignIn();
+    expect(flow.isRegisteredToYoutubeAPI()).toBe(signedIn);
+    expect(service.getUserChannels).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+  });
+
+  it.each([
+    ['OK in the first dialog', [true], true],
+    ['the first dialog closed', [undefined], true],
+    ['CANCEL in the second', [false, false], true],
+    ['the second dialog closed', [false, undefined], true],
+    ['SIGN-OUT in the second', [false, true], false],
+  ])('the chip: %s', async (_case, answers, stillSignedIn) => {
+    const confirm = vi.fn<Confirm>();
+    for (const answer of answers) confirm.mockResolvedValueOnce(answer);
+    const service = api({ logout: vi.fn(async () => Promise.reject(new Error('offline'))) });
+    const { flow } = flowOf(record(), service, confirm);
+    await flow.init();
+    await flow.showInfoUserChannel();
+    expect(flow.isRegisteredToYoutubeAPI()).toBe(stillSignedIn);
+    expect(service.logout).toHaveBeenCalledTimes(stillSignedIn ? 0 : 1);
+    expect(confirm.mock.calls[0].slice(0, 1)).toEqual(['Select Channel']);
+    expect(confirm.mock.calls[0].slice(2)).toEqual(['OK', 'SIGN-OUT']);
+    if (answers.length > 1) {
+      expect(confirm.mock.calls[1].slice(2)).toEqual(['SIGN-OUT', 'CANCEL']);
+    }
+  });
+});
+
+describe('YoutubeFormFlow: the YouTube step of Save', () => {
+  it('creates the live event for a new video and names the record after it', async () => {
+    const stream = record();
+    const saving: boolean[] = [];
+    const service = api();
+    const create = service.createYoutubeVideo;
+    service.createYoutubeVideo = vi.fn(async (s: LiveStream) => {
+      saving.push(flow.saveShowLoading());
+      return create(s);
+    });
+    const { flow } = flowOf(stream, service);
+    flow.apiData.videoTitle = 'Mass';
+    expect(await flow.sendToYoutube()).toBe(true);
+    expect(saving).toEqual([true]);
+    expect(flow.saveShowLoading()).toBe(false);
+    expect(stream.name).toBe('Mass');
+    expect(stream.data?.youtube_data).toMatchObject({
+      youtubeStreamURL: 'rtmp://ingest/live2',
+      youtubeStreamKey: 'key-1',
+      youtube_api_data: { videoTitle: 'Mass', youtubeLiveStreamID: 'ls1' },
+    });
+    expect(flow.videoLink).toBe('https://youtu.be/b1');
+    expect(service.updateYoutubeVideo).not.toHaveBeenCalled();
+  });
+
+  it('updates the live event of a record made through YouTube', async () => {
+    const stream = record({
+      youtube_data: { youtube_api_data: { videoTitle: 'Mass', youtubeLiveStreamID: 'ls1' } },
+    });
+    const { flow, service } = flowOf(stream);
+    flow.apiData.videoTitle = 'Evening mass';
+    expect(await flow.sendToYoutube()).toBe(true);
+    expect(service.updateYoutubeVideo).toHaveBeenCalledWith(stream);
+    expect(service.createYoutubeVideo).not.toHaveBeenCalled();
+    expect(stream.name).toBe('Evening mass');
+  });
+
+  it('sends nothing without a video name, keeping what was typed by hand', async () => {
+    const stream = record({
+      youtube_data: { youtubeStreamURL: 'rtmp://a', youtubeStreamKey: 'k' },
+    });
+    stream.name = 'Typed';
+    const { flow, service } = flowOf(stream);
+    expect(await flow.sendToYoutube()).toBe(true);
+    expect(service.createYoutubeVideo).not.toHaveBeenCalled();
+    expect(service.updateYoutubeVideo).not.toHaveBeenCalled();
+    expect(stream.name).toBe('Typed');
+    expect(stream.data).toEqual({
+      youtube_data: { youtubeStreamURL: 'rtmp://a', youtubeStreamKey: 'k' },
+    });
+  });
+
+  it.each([
+    ['create answers false', { createYoutubeVideo: vi.fn(async () => false) }],
+    ['create fails', { createYoutubeVideo: vi.fn(async () => Promise.reject(new Error('x'))) }],
+  ])('refuses to store when %s, and lets Save be tried again', async (_case, overrides) => {
+    const { flow } = flowOf(record(), api(overrides));
+    flow.apiData.videoTitle = 'Mass';
+    expect(await flow.sendToYoutube()).toBe(false);
+    expect(flow.saveShowLoading()).toBe(false);
+  });
+
+  it('an update answering false refuses to store', async () => {
+    const stream = record({
+      youtube_data: { youtube_api_data: { videoTitle: 'Mass', youtubeLiveStreamID: 'ls1' } },
+    });
+    const { flow } = flowOf(stream, api({ updateYoutubeVideo: vi.fn(async () => false) }));
+    expect(await flow.sendToYoutube()).toBe(false);
+  });
+});

@@ -1,0 +1,187 @@
+import { signal } from '@angular/core';
+
+import { LiveStream } from '../../../../../types/live-stream';
+import { YoutubeApiData, YoutubeStreamData } from '../../../../../types/live-stream-data';
+
+/** What the YouTube form asks of the YouTube service. */
+export interface YoutubeFormApi {
+  isRegistered(): Promise<boolean>;
+  login(): Promise<unknown>;
+  logout(): Promise<unknown>;
+  getUserChannels(): Promise<unknown>;
+  createYoutubeVideo(liveStream: LiveStream): Promise<unknown>;
+  updateYoutubeVideo(liveStream: LiveStream): Promise<boolean>;
+}
+
+/** A question with a cancelling and a confirming button; no answer when closed without one. */
+export type Confirm = (
+  header: string,
+  message: string,
+  confirm: string,
+  cancel: string,
+) => Promise<boolean | undefined>;
+
+export interface YoutubeChannel {
+  name: string;
+  thumbnail: string;
+}
+
+export interface PickerLimits {
+  min: string;
+  max: string;
+}
+
+function isoWithOffset(moment: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const offset = -moment.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  const abs = Math.abs(offset);
+  return (
+    `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}` +
+    `T${pad(moment.getHours())}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}` +
+    `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
+  );
+}
+
+/**
+ * The starts the picker offers, in local time: from yesterday 00:00:00 to the same day of the
+ * month a year on, 23:59:59 (29 February leads to 1 March).
+ */
+export function pickerLimits(now: Date): PickerLimits {
+  const min = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 0, 0, 0);
+  const max = new Date(now.getFullYear() + 1, now.getMonth(), now.getDate(), 23, 59, 59);
+  return { min: isoWithOffset(min), max: isoWithOffset(max) };
+}
+
+/** The first channel of a channel list reply, or nothing. */
+export function firstChannel(reply: unknown): YoutubeChannel | undefined {
+  const items = (reply as { items?: unknown } | null | undefined)?.items;
+  if (!Array.isArray(items) || items.length === 0) return undefined;
+  const snippet = (items[0] as { snippet?: Record<string, unknown> } | null)?.snippet ?? {};
+  const thumbnails = snippet['thumbnails'] as Record<string, { url?: unknown }> | undefined;
+  const url = thumbnails?.['default']?.url;
+  return {
+    name: typeof snippet['title'] === 'string' ? snippet['title'] : '',
+    thumbnail: typeof url === 'string' ? url : '',
+  };
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * What the YouTube form decides: the video fields it edits, the sign-in view, the channel,
+ * and the YouTube step of Save (create the live event, or update it).
+ */
+export class YoutubeFormFlow {
+  readonly isRegisteredToYoutubeAPI = signal(false);
+  readonly userYoutubeChannel = signal<YoutubeChannel | undefined>(undefined);
+  readonly saveShowLoading = signal(false);
+  /** The video fields the Auto tab is bound to. */
+  readonly apiData: YoutubeApiData;
+  readonly isNewYoutubeVideo: boolean;
+  readonly limits: PickerLimits;
+
+  constructor(
+    private readonly api: YoutubeFormApi,
+    private readonly confirm: Confirm,
+    /** The record the form works on (the base form's draft). */
+    private readonly record: LiveStream,
+    now: Date,
+  ) {
+    const stored = record.data?.youtube_data?.youtube_api_data;
+    this.apiData = stored && text(stored.videoTitle) ? stored : {};
+    if (!text(this.apiData['scheduledStartTime'])) {
+      this.apiData['scheduledStartTime'] = now.toISOString();
+    }
+    this.limits = pickerLimits(now);
+    this.isNewYoutubeVideo = !text(stored?.['youtubeLiveStreamID']);
+  }
+
+  /** The share link of the record's video, once it has one. */
+  get videoLink(): string {
+    return text(this.record.data?.youtube_data?.youtube_api_data?.['youtubeVideoLink']);
+  }
+
+  async init(): Promise<void> {
+    if (await this.checkIfRegisteredToYoutubeAPI()) await this.refreshChannelInfo();
+  }
+
+  async checkIfRegisteredToYoutubeAPI(): Promise<boolean> {
+    try {
+      const registered = (await this.api.isRegistered()) === true;
+      this.isRegisteredToYoutubeAPI.set(registered);
+      return registered;
+    } catch {
+      return false;
+    }
+  }
+
+  async refreshChannelInfo(): Promise<void> {
+    try {
+      const channel = firstChannel(await this.api.getUserChannels());
+      if (channel) this.userYoutubeChannel.set(channel);
+    } catch {
+      // The chip keeps the channel read last.
+    }
+  }
+
+  async youtubeSignIn(): Promise<void> {
+    let outcome: unknown;
+    try {
+      outcome = await this.api.login();
+    } catch {
+      return;
+    }
+    if (outcome === false) return;
+    this.isRegisteredToYoutubeAPI.set(true);
+    await this.refreshChannelInfo();
+  }
+
+  async showInfoUserChannel(): Promise<void> {
+    const keep = await this.confirm(
+      'Select Channel',
+      'To select a different channel of yours, log out of Youtube (Settings page) and sign in again while selecting the channel you want.',
+      'OK',
+      'SIGN-OUT',
+    );
+    if (keep !== false) return;
+    const signOut = await this.confirm(
+      'Sign out of Youtube?',
+      'Disconnect the app from your YouTube account?',
+      'SIGN-OUT',
+      'CANCEL',
+    );
+    if (signOut !== true) return;
+    void this.api.logout().catch(() => undefined);
+    this.isRegisteredToYoutubeAPI.set(false);
+  }
+
+  /**
+   * The YouTube step of Save. With a video name the record takes it as its name and the live
+   * event is created (or updated); without one nothing goes to YouTube. True when the record
+   * may be stored.
+   */
+  async sendToYoutube(): Promise<boolean> {
+    this.saveShowLoading.set(true);
+    try {
+      const title = text(this.apiData.videoTitle);
+      const data = (this.record.data ??= {});
+      // Without a name nothing goes to YouTube; a record whose name was cleared counts as
+      // one typed by hand from now on, its YouTube ids kept.
+      if (!title) return true;
+      const youtube: YoutubeStreamData = (data.youtube_data ??= {});
+      youtube.youtube_api_data = this.apiData;
+      this.record.name = title;
+      const answer = text(this.apiData['youtubeLiveStreamID'])
+        ? await this.api.updateYoutubeVideo(this.record)
+        : await this.api.createYoutubeVideo(this.record);
+      return answer !== false && answer !== undefined && answer !== null;
+    } catch {
+      return false;
+    } finally {
+      this.saveShowLoading.set(false);
+    }
+  }
+}
