@@ -227,6 +227,8 @@ export class YoutubeStandInState {
         return this.remove(this.liveStreams, param(request.query, 'id'), 'liveStreamNotFound');
       case 'GET liveStreams':
         return this.listLiveStreams(request);
+      case 'GET liveBroadcasts':
+        return this.listBroadcasts(request);
       case 'POST liveBroadcasts':
         return this.insertBroadcast(request);
       case 'PUT liveBroadcasts':
@@ -305,6 +307,18 @@ export class YoutubeStandInState {
       body: {
         kind: 'youtube#liveStreamListResponse',
         items: items.map((s) => ({ kind: s.kind, id: s.id, status: s.status })),
+      },
+    };
+  }
+
+  private listBroadcasts(request: StandInRequest): StandInReply {
+    const ids = (param(request.query, 'id') ?? '').split(',');
+    const items = ids.map((id) => this.broadcasts.get(id)).filter((b) => b !== undefined);
+    return {
+      status: 200,
+      body: {
+        kind: 'youtube#liveBroadcastListResponse',
+        items: items.map((b) => ({ kind: b.kind, id: b.id, status: b.status })),
       },
     };
   }

@@ -332,4 +332,24 @@ describe('YoutubeAPIService against the YouTube Data API stand-in', () => {
       ['id', 'stream-x'],
     ]);
   });
+
+  it.each<[string, 'live' | 'complete' | 'deleted', string | undefined]>([
+    ['a broadcast ready to go live', 'live', undefined],
+    ['a complete broadcast', 'complete', 'is complete and cannot go live again'],
+    ['a broadcast YouTube no longer has', 'deleted', 'no longer has the event'],
+  ])('before going live, checks %s', async (_case, state, told) => {
+    const stream = record();
+    await service.createYoutubeVideo(stream);
+    const broadcastId = String(apiData(stream)['youtubeBroadcastID']);
+    if (state === 'deleted') standIn.state.broadcasts.delete(broadcastId);
+    else standIn.state.setLifeCycle(broadcastId, state);
+    standIn.state.log.length = 0;
+    const start = service.prePlayStreamActions(stream);
+    if (told) await expect(start).rejects.toMatchObject({ code: 'YOUTUBE_BROADCAST_ENDED' });
+    else await expect(start).resolves.toBe('');
+    expect(requests()).toEqual([
+      [`GET liveBroadcasts?part=id%2Cstatus&id=${broadcastId}`, undefined],
+    ]);
+    expect(alerts.shown.map((a) => a.message)).toEqual(told ? [expect.stringContaining(told)] : []);
+  });
 });

@@ -11,6 +11,8 @@ export const YoutubeErrorCode = {
   SignInRequired: 'YOUTUBE_SIGN_IN_REQUIRED',
   /** The reply held no id where one was expected. */
   NoId: 'YOUTUBE_REPLY_WITHOUT_ID',
+  /** The broadcast is complete or gone at YouTube: it cannot go live again. */
+  BroadcastEnded: 'YOUTUBE_BROADCAST_ENDED',
 } as const;
 
 export const YoutubeReason = {

@@ -5,6 +5,7 @@ import type { YoutubeApiData, YoutubeStreamData } from '../../../../types/live-s
 import type { LiveStream } from '../../../../types/live-stream';
 import type { StreamHealth } from '../../../../types/stream-health';
 import type { ThirdPartyStreamingServiceIntegration } from '../../../../types/third-party-streaming-service-integration';
+import { AppError } from '../../../../utilities/app-error';
 import { PlatformHTTPService } from '../../../../utilities/http/platform-http.service';
 import { AlertMarkup, markup } from '../../../alert/alert-markup';
 import { AlertService } from '../../../alert/alert.service';
@@ -64,6 +65,16 @@ function text(value: unknown): string {
       : String(value);
 }
 
+/** "complete" or "deleted" for a broadcast that can no longer go live; nothing otherwise. */
+function broadcastEnded(reply: unknown): 'complete' | 'deleted' | undefined {
+  const items = (reply as { items?: unknown } | undefined)?.items;
+  if (!Array.isArray(items)) return undefined;
+  if (items.length === 0) return 'deleted';
+  const status = (items[0] as { status?: { lifeCycleStatus?: unknown } } | null)?.status;
+  const life = status?.lifeCycleStatus;
+  return life === 'complete' || life === 'revoked' ? 'complete' : undefined;
+}
+
 function videoOf(data: YoutubeApiData): YoutubeVideoDescription {
   return {
     title: text(data.videoTitle),
@@ -119,8 +130,28 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
 
   // Stream actions: the broadcast starts by itself once video reaches the bound stream.
 
-  async prePlayStreamActions(_liveStream: LiveStream): Promise<string> {
-    return '';
+  /**
+   * Refuses to go live with an event YouTube already ended or no longer has, telling the
+   * operator before anything reaches the kit. A status that cannot be read lets the start go on.
+   */
+  async prePlayStreamActions(liveStream: LiveStream): Promise<string> {
+    const broadcastId = text(this.apiData(liveStream)?.['youtubeBroadcastID']);
+    if (!broadcastId) return '';
+    let reply: unknown;
+    try {
+      reply = await this.send(YoutubeRequests.broadcastStatus(broadcastId));
+    } catch {
+      return '';
+    }
+    const ended = broadcastEnded(reply);
+    if (!ended) return '';
+    await this.alerts.alert(
+      'YouTube event ended',
+      ended === 'deleted'
+        ? 'YouTube no longer has the event of this stream. Create a new YouTube stream to go live.'
+        : 'The YouTube event of this stream is complete and cannot go live again. Create a new YouTube stream to go live.',
+    );
+    throw new AppError(YoutubeErrorCode.BroadcastEnded, `The broadcast is ${ended}.`);
   }
 
   async postPlayStreamActions(_liveStream: LiveStream): Promise<string> {

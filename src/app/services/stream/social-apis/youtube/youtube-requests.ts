@@ -102,6 +102,11 @@ export const YoutubeRequests = {
     body: {},
   }),
 
+  broadcastStatus: (broadcastId: string): YoutubeRequest => ({
+    method: 'GET',
+    path: `liveBroadcasts?part=id%2Cstatus&id=${broadcastId}`,
+  }),
+
   streamHealth: (streamId: string): YoutubeRequest => ({
     method: 'GET',
     path: `liveStreams?part=id%2Cstatus&id=${streamId}`,
