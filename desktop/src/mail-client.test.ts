@@ -8,6 +8,8 @@ describe('sendMail', () => {
   let baseUrl = '';
   const received: { url?: string; auth?: string; body: string }[] = [];
   let status = 200;
+  /** Answers in place of the default one; returns true when it has answered. */
+  let answer: ((req: http.IncomingMessage, res: http.ServerResponse) => boolean) | undefined;
 
   beforeAll(async () => {
     server = http.createServer((req, res) => {
@@ -15,6 +17,7 @@ describe('sendMail', () => {
       req.on('data', (chunk) => (body += chunk));
       req.on('end', () => {
         received.push({ url: req.url, auth: req.headers.authorization, body });
+        if (answer?.(req, res)) return;
         res
           .writeHead(status, { 'content-type': 'application/json' })
           .end('{"id":"<1@x>","message":"Queued"}');
@@ -28,6 +31,7 @@ describe('sendMail', () => {
   beforeEach(() => {
     received.length = 0;
     status = 200;
+    answer = undefined;
   });
 
   const message = {
@@ -78,6 +82,69 @@ describe('sendMail', () => {
     status = 401;
     await expect(sendMail({ ...settings(), apiKey: 'bad' }, message)).rejects.toMatchObject({
       code: MailErrorCode.Refused,
+    });
+  });
+
+  describe('redirects and broken answers', () => {
+    const redirect =
+      (code: number, location: (port: string) => string) =>
+      (req: http.IncomingMessage, res: http.ServerResponse) => {
+        if (req.url !== '/v3/mg.example/messages') return false;
+        const port = new URL(baseUrl).port;
+        res.writeHead(code, { location: location(port) }).end();
+        return true;
+      };
+
+    it.each([307, 308])(
+      'follows a %i to the same host once, with method and body',
+      async (code) => {
+        answer = redirect(code, () => '/v4/mg.example/messages');
+        await expect(sendMail(settings(), message)).resolves.toEqual({
+          id: '<1@x>',
+          message: 'Queued',
+        });
+        expect(received.map((r) => r.url)).toEqual([
+          '/v3/mg.example/messages',
+          '/v4/mg.example/messages',
+        ]);
+        expect(received[1].body).toBe(received[0].body);
+        expect(received[1].auth).toBe(received[0].auth);
+      },
+    );
+
+    it.each([
+      ['a 307 to another host', redirect(307, (port) => `http://127.0.0.2:${port}/v4/x`)],
+      ['a 308 to another scheme', redirect(308, (port) => `https://127.0.0.1:${port}/v4/x`)],
+      ['a 302 to the same host', redirect(302, () => '/v4/mg.example/messages')],
+      ['a 301 to the same host', redirect(301, () => '/v4/mg.example/messages')],
+      ['a 307 without an address', redirect(307, () => '')],
+      ['a second 307', redirect(307, () => '/v3/mg.example/messages')],
+      ['a 304', redirect(304, () => '/v4/mg.example/messages')],
+    ])('refuses %s without sending it elsewhere', async (_name, reply) => {
+      answer = reply;
+      await expect(sendMail(settings(), message)).rejects.toMatchObject({
+        code: MailErrorCode.Refused,
+      });
+      expect(received.length).toBeLessThanOrEqual(2);
+      expect(received.every((r) => r.url?.startsWith('/v'))).toBe(true);
+    });
+
+    it('takes a 2xx answer whose body is not JSON as sent', async () => {
+      answer = (_req, res) => (res.writeHead(200).end('Queued. Thank you.'), true);
+      await expect(sendMail(settings(), message)).resolves.toBe('Queued. Thank you.');
+    });
+
+    it('reports a dropped connection as unreachable, keeping the key out of the error', async () => {
+      answer = (req) => (req.socket.destroy(), true);
+      const failure = await sendMail(settings(), message).catch((e: unknown) => e);
+      expect(failure).toMatchObject({ code: MailErrorCode.Unreachable });
+      expect(JSON.stringify(failure) + String(failure)).not.toContain('key-123');
+    });
+
+    it('keeps the status and not the service text in a refusal', async () => {
+      answer = (_req, res) => (res.writeHead(500, 'Temporary Redirect').end('key-123'), true);
+      const failure = (await sendMail(settings(), message).catch((e: unknown) => e)) as Error;
+      expect(failure.message).toBe('The mail service answered 500.');
     });
   });
 });

@@ -44,6 +44,33 @@ export function defaultMailSender(domain: string): string {
   return `Quorivo <no-reply@${domain}>`;
 }
 
+async function post(url: string, request: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, { ...request, signal: AbortSignal.timeout(MAIL_TIMEOUT_MS) });
+  } catch {
+    throw new HostFailure(MailErrorCode.Unreachable, 'The mail service could not be reached.');
+  }
+}
+
+/**
+ * The address of a 307 or 308 answer (RFC 9110: the same method and body are sent again) when it
+ * stays on the scheme and host that the key was configured for; otherwise nothing.
+ */
+function sameOriginRedirect(url: string, response: Response): string | undefined {
+  if (response.status !== 307 && response.status !== 308) return undefined;
+  const location = response.headers.get('location');
+  if (!location) return undefined;
+  let target: URL;
+  try {
+    target = new URL(location, url);
+  } catch {
+    return undefined;
+  }
+  const origin = new URL(url);
+  if (target.protocol !== origin.protocol || target.host !== origin.host) return undefined;
+  return target.href;
+}
+
 /**
  * Sends one message through the mail service's HTTP API (form fields, basic authentication).
  * Only the fields of a plain message go out, so the page cannot add recipients or headers.
@@ -66,27 +93,25 @@ export async function sendMail(
     if (text !== undefined) form.set(field, text);
   }
   const url = `${settings.baseUrl.replace(/\/+$/, '')}/${encodeURIComponent(settings.domain)}/messages`;
-  let response: Response;
-  try {
-    response = await fetch(url, {
-      method: 'POST',
-      headers: {
-        authorization: `Basic ${Buffer.from(`api:${settings.apiKey}`).toString('base64')}`,
-        'content-type': 'application/x-www-form-urlencoded',
-      },
-      body: form.toString(),
-      redirect: 'manual',
-      signal: AbortSignal.timeout(MAIL_TIMEOUT_MS),
-    });
-  } catch {
-    throw new HostFailure(MailErrorCode.Unreachable, 'The mail service could not be reached.');
+  const request: RequestInit = {
+    method: 'POST',
+    headers: {
+      authorization: `Basic ${Buffer.from(`api:${settings.apiKey}`).toString('base64')}`,
+      'content-type': 'application/x-www-form-urlencoded',
+    },
+    body: form.toString(),
+    redirect: 'manual',
+  };
+  let response = await post(url, request);
+  const next = sameOriginRedirect(url, response);
+  if (next) {
+    await response.body?.cancel().catch(() => undefined);
+    response = await post(next, request);
   }
   const body = await response.text().catch(() => '');
-  if (!response.ok) {
-    throw new HostFailure(
-      MailErrorCode.Refused,
-      `${response.status} ${response.statusText}`.trim(),
-    );
+  // Only a 2xx answer means the service took the message; a redirect not followed is a refusal.
+  if (response.status < 200 || response.status > 299) {
+    throw new HostFailure(MailErrorCode.Refused, `The mail service answered ${response.status}.`);
   }
   try {
     return JSON.parse(body) as unknown;

@@ -141,7 +141,9 @@ describe('interface texts in French', () => {
     await new SideMenu(session.page).choose('Settings');
     const settings = new SettingsScreen(session.page);
     await settings.waitUntilShown();
-    expect(await settings.appVersion.textContent()).toMatch(/^App Version: \d+\.\d+\.\d+ C7\.801$/);
+    // The dictionary has no French text for the version label, so it falls back to English.
+    expect(await settings.appVersionLabel.textContent()).toBe('App Version');
+    expect(await settings.appVersion.textContent()).toMatch(/^\d+\.\d+\.\d+ C7\.801$/);
   });
 });
 

@@ -5,6 +5,8 @@ import { screenshot } from '../support/screenshots.js';
 import { BroadcastScreen } from '../pages/broadcast.screen.js';
 import { FirstRunWizard } from '../pages/first-run.wizard.js';
 import { DISCOVERY_WAIT_MS, KitSetupScreen } from '../pages/kit-setup.screen.js';
+import { SettingsScreen } from '../pages/settings.screen.js';
+import { SideMenu } from '../pages/side-menu.js';
 import { SignInScreen } from '../pages/sign-in.screen.js';
 
 const reason = labSessionUnavailable();
@@ -43,6 +45,26 @@ describe.skipIf(reason !== undefined)('kit 830248 from the first start on', () =
       expect.objectContaining({ id: camera.mac, ip: camera.ip }),
     ]);
     expect(await readTable(page, 'velkor830216s')).toEqual([]);
+    expect(await readTable(page, 'appSettings')).toContainEqual(
+      expect.objectContaining({ key: 'currentKitType', value: '830248' }),
+    );
+  });
+
+  it('re-scans from the settings page through the rediscovery, which keeps the kit when left', async () => {
+    const page = session.page;
+    const before = await readTable(page, 'velkorGenericPTZCameras');
+    await new SideMenu(page).choose('Settings');
+    const settings = new SettingsScreen(page);
+    await settings.waitUntilShown();
+    await screenshot(page, 'settings-general-1280');
+    await settings.rediscover.click();
+    const wizard = new FirstRunWizard(page);
+    await wizard.leaveButton.waitFor({ timeout: DISCOVERY_WAIT_MS });
+    expect(await wizard.accountStep.count()).toBe(0);
+    await wizard.leaveButton.click();
+    await wizard.waitUntilClosed();
+    await settings.waitUntilShown();
+    expect(await readTable(page, 'velkorGenericPTZCameras')).toEqual(before);
     expect(await readTable(page, 'appSettings')).toContainEqual(
       expect.objectContaining({ key: 'currentKitType', value: '830248' }),
     );

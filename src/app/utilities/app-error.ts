@@ -19,6 +19,7 @@ export const AppErrorCode = {
   SettingNotStored: 'SETTING_NOT_STORED',
   UserNotFound: 'USER_NOT_FOUND',
   UserExists: 'USER_EXISTS',
+  NoMailClient: 'MAIL_CLIENT_UNAVAILABLE',
 } as const;
 
 /** The codes along a failure and its causes, the outermost first. */

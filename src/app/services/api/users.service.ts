@@ -90,6 +90,15 @@ export class UsersService {
     return user;
   }
 
+  /** Stores the account's new password as its hash; fails when the secure store fails. */
+  async storePassword(email: string, password: string): Promise<void> {
+    try {
+      await this.secureStorage.setValue(email, await hashPassword(password));
+    } catch (error) {
+      throw asAppError(error, AppErrorCode.StorageFailed);
+    }
+  }
+
   /** The account when e-mail and password match, else false; never fails. */
   async checkUserCredentials(email: string, password: string): Promise<User | false> {
     try {

@@ -6,10 +6,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 export class PasswordModalService {
   private readonly modals = inject(ModalController);
 
-  async showPasswordModal(): Promise<unknown> {
+  async showPasswordModal(): Promise<void> {
     const { PasswordModalComponent } = await import('./password-modal/password-modal.component');
-    const modal = await this.modals.create({ component: PasswordModalComponent });
+    const modal = await this.modals.create({
+      component: PasswordModalComponent,
+      cssClass: 'password-modal',
+    });
     await modal.present();
-    return (await modal.onDidDismiss()).data;
   }
 }
