@@ -4,7 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { MailSettings, defaultMailSender } from './mail-client.js';
 import { parseTestAnswers } from './open-dialog.js';
 import { HostPaths, resolveHostPaths } from './paths.js';
+import type { YoutubeServiceSettings } from '../../src/app/services/api/desktop-host/youtube-auth-protocol.js';
 import { OAuthEndpoints, endpointsFromEnvironment } from './youtube-auth.js';
+import { youtubeServiceSettingsFromEnvironment } from './youtube-service-settings.js';
 
 export interface HostConfig {
   /** Folder of the built application (holding index.html). */
@@ -18,6 +20,8 @@ export interface HostConfig {
   testDialogAnswers?: (string | null)[];
   /** The YouTube sign-in provider's endpoints. */
   oauth?: OAuthEndpoints;
+  /** YouTube addresses handed to the page in place of its built-in ones. */
+  youtube?: YoutubeServiceSettings;
   /** Test-only: addresses to open in the system browser are appended to this file instead. */
   testOpenedUrlsFile?: string;
 }
@@ -52,6 +56,7 @@ export function configFromEnvironment(
         : undefined,
     testDialogAnswers: dialogAnswers === undefined ? undefined : parseTestAnswers(dialogAnswers),
     oauth: endpointsFromEnvironment(env),
+    youtube: youtubeServiceSettingsFromEnvironment(env),
     testOpenedUrlsFile: env['QUORIVO_TEST_OPENED_URLS'] || undefined,
   };
 }

@@ -72,6 +72,7 @@ export async function startHost(
     appVersion: config.appVersion,
     numConnectedNetworks: countConnectedNetworks(),
     paths: { appData: config.paths.appData, userData: config.paths.userData },
+    youtube: config.youtube,
   });
   const rpc = createRpcServer({ handlers, hello, log });
 

@@ -57,6 +57,11 @@ export function getDesktopShell(): DesktopShell | false {
   return connection?.shell ?? false;
 }
 
+/** What the desktop host told the page on connecting, or no value outside the desktop host. */
+export function getDesktopHostInfo(): HostInfo | undefined {
+  return connection?.info;
+}
+
 /** The desktop host functions module, or no value when not running in the desktop host. */
 export function getDesktopHostFunctions(): DesktopHostFunctions | undefined {
   return connection ? createDesktopHostFunctions(connection.rpc, connection.info) : undefined;

@@ -15,6 +15,7 @@ import type { MailMessage } from './mail-protocol.js';
 import type { HostInterfaceAddress } from './network-protocol.js';
 import type { UdpBoundAddress, UdpRequest, UdpRequestReply } from './udp-protocol.js';
 import type {
+  YoutubeServiceSettings,
   YoutubeSignInResult,
   YoutubeTokenOptions,
   YoutubeTokenRecord,
@@ -122,6 +123,8 @@ export interface HostInfo {
   appVersion: string;
   numConnectedNetworks: number;
   paths: { appData: string; userData: string };
+  /** YouTube service addresses set in the host's settings, in place of the built-in ones. */
+  youtube?: YoutubeServiceSettings;
 }
 
 export interface RpcHello {

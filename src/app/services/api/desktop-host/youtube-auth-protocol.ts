@@ -17,3 +17,34 @@ export interface YoutubeTokenRecord {
 export interface YoutubeTokenOptions {
   refresh?: boolean;
 }
+
+/**
+ * Addresses of the YouTube services that the desktop host's settings put in place of the
+ * application's built-in ones; a field is present only where a setting is given.
+ */
+export interface YoutubeServiceSettings {
+  /** Base address of the YouTube Data API v3, ending in "/". */
+  apiRoot?: string;
+  /** The provider's OAuth 2.0 token endpoint. */
+  tokenEndpoint?: string;
+}
+
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * A service address a bearer token may be sent to: https, or plain http on this machine's
+ * loopback only. The text as a normalised URL, or no value when it is none of these.
+ */
+export function tokenSafeAddress(text: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return undefined;
+  }
+  const loopback =
+    LOOPBACK_HOSTS.includes(url.hostname) || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) return undefined;
+  if (url.username || url.password || url.search || url.hash) return undefined;
+  return url.href;
+}
