@@ -16,15 +16,27 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { CustomDirectivesModule } from '../../directives/custom-directives/custom-directives.module';
 import { BroadcastPage } from './broadcast.page';
+import { Broadcast830241Component } from './consoles/broadcast-830241.component';
+import { Broadcast830242Component } from './consoles/broadcast-830242.component';
+import { Broadcast830248Component } from './consoles/broadcast-830248.component';
+import { MjpegPictureComponent } from './consoles/mjpeg-picture.component';
 import { LiveTimerComponent } from './live-timer/live-timer.component';
 import { SelectedStreamInfoPopoverComponent } from './selected-stream-info-popover/selected-stream-info-popover.component';
 import { VideoControlsComponent } from './video-controls/video-controls.component';
 
 @NgModule({
-  declarations: [BroadcastPage, LiveTimerComponent, SelectedStreamInfoPopoverComponent],
+  declarations: [
+    BroadcastPage,
+    LiveTimerComponent,
+    SelectedStreamInfoPopoverComponent,
+    Broadcast830241Component,
+    Broadcast830242Component,
+    Broadcast830248Component,
+  ],
   imports: [
     CustomDirectivesModule,
     VideoControlsComponent,
+    MjpegPictureComponent,
     IonButton,
     IonButtons,
     IonContent,

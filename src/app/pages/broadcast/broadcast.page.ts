@@ -9,7 +9,17 @@ import {
 } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { add, informationCircleOutline, play, stop } from 'ionicons/icons';
+import {
+  add,
+  close,
+  eye,
+  informationCircleOutline,
+  move,
+  play,
+  playForward,
+  radio,
+  stop,
+} from 'ionicons/icons';
 
 import { AlertService } from '../../services/alert/alert.service';
 import { KitService } from '../../services/api/kit.service';
@@ -22,14 +32,14 @@ import {
   SelectedStreamInfoPopoverComponent,
 } from './selected-stream-info-popover/selected-stream-info-popover.component';
 
-addIcons({ add, informationCircleOutline, play, stop });
+addIcons({ add, close, eye, informationCircleOutline, move, play, playForward, radio, stop });
+
+/** Kits whose body is a console of its own, with its own live timer. */
+const CONSOLE_KIT_TYPES = ['830241', '830242', '830248'];
 
 /** At most this wide, kit B's header lies over its picture and fades while streaming. */
 export const OVERLAID_HEADER_MAX_WIDTH_PX = 992;
 export const HEADER_FADE_CLASS = 'showToolbarOnMobileAnimation';
-
-/** The kits whose consoles drive cameras (each gets a console of its own later). */
-const CAMERA_CONSOLE_KITS = ['830241', '830242', '830248'];
 
 const DEVICE_STATUS_TEXT: Record<string, string> = {
   streaming: 'The kit reports that it is streaming.',
@@ -64,11 +74,7 @@ export class BroadcastPage implements OnDestroy {
     () => this.flow.kitType() === '830242' && this.windowWidth() <= OVERLAID_HEADER_MAX_WIDTH_PX,
   );
   readonly headerFades = computed(() => !!this.selectedStream() && !this.fadePaused());
-  /** The kit of the camera console, when the kit's console drives cameras. */
-  readonly cameraConsoleKits = computed(() => {
-    const kit = this.controlKit();
-    return kit && CAMERA_CONSOLE_KITS.includes(kit.getKitType()) ? [kit] : [];
-  });
+  readonly hasConsole = computed(() => CONSOLE_KIT_TYPES.includes(this.flow.kitType() ?? ''));
   readonly deviceStatus = computed(() => DEVICE_STATUS_TEXT[this.flow.device().kind] ?? '');
   readonly showStart = computed(
     () => !this.selectedStream() && this.flow.allLiveStreams().length > 0,

@@ -105,15 +105,18 @@ describe('Kit241ConsoleFlow', () => {
   it.each([
     ['a camera on no input', {}, LOOSE],
     ['no stored switcher', { switcher: undefined }, A],
-  ])('%s: nothing is sent, the spinner goes and the reason is given', async (_name, options, camera) => {
-    const { flow, sent } = fixture(options);
-    await flow.init();
-    await flow.activateCamera(camera, true);
-    expect(sent).toEqual([]);
-    expect(flow.activeTXCamera()).toBeUndefined();
-    expect(flow.activatingCameraInProgress()).toBe(false);
-    expect(flow.refusal()?.kind).toBe('no-switcher-input');
-  });
+  ])(
+    '%s: nothing is sent, the spinner goes and the reason is given',
+    async (_name, options, camera) => {
+      const { flow, sent } = fixture(options);
+      await flow.init();
+      await flow.activateCamera(camera, true);
+      expect(sent).toEqual([]);
+      expect(flow.activeTXCamera()).toBeUndefined();
+      expect(flow.activatingCameraInProgress()).toBe(false);
+      expect(flow.refusal()?.kind).toBe('no-switcher-input');
+    },
+  );
 
   async function activate(flow: Kit241ConsoleFlow<Cam>, camera: Cam, toPreview: boolean) {
     const run = flow.activateCamera(camera, toPreview);
@@ -126,13 +129,21 @@ describe('Kit241ConsoleFlow', () => {
     await flow.init();
     // activate a tile with none active: stage empty, panel on the first stored camera (none chosen)
     await activate(flow, A, true);
-    expect([flow.activeTXCamera()?.id, flow.selectedPreviewCamera(), flow.cameraToControl()]).toEqual(['aa', undefined, undefined]);
+    expect([
+      flow.activeTXCamera()?.id,
+      flow.selectedPreviewCamera(),
+      flow.cameraToControl(),
+    ]).toEqual(['aa', undefined, undefined]);
 
     // preview X while Y active, then activate X from the stage: Y back on the stage, panel on Y
     flow.selectCameraThumb(B);
     expect(flow.selectedPreviewCamera()?.id).toBe('bb');
     await activate(flow, B, true);
-    expect([flow.activeTXCamera()?.id, flow.selectedPreviewCamera()?.id, flow.cameraToControl()?.id]).toEqual(['bb', 'aa', 'aa']);
+    expect([
+      flow.activeTXCamera()?.id,
+      flow.selectedPreviewCamera()?.id,
+      flow.cameraToControl()?.id,
+    ]).toEqual(['bb', 'aa', 'aa']);
 
     // a tap on the active camera's tile: control, not preview
     flow.selectCameraThumb(B);
@@ -140,7 +151,11 @@ describe('Kit241ConsoleFlow', () => {
 
     // from the reduced modal: no move; the previewed camera leaves the stage when activated
     await activate(flow, A, false);
-    expect([flow.activeTXCamera()?.id, flow.selectedPreviewCamera(), flow.cameraToControl()?.id]).toEqual(['aa', undefined, 'bb']);
+    expect([
+      flow.activeTXCamera()?.id,
+      flow.selectedPreviewCamera(),
+      flow.cameraToControl()?.id,
+    ]).toEqual(['aa', undefined, 'bb']);
 
     // cameras are told apart by id, not by record: a fresh read still matches
     await flow.init();

@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PictureWatchdog, WatchedPicture, withoutQuery } from './picture-watchdog';
 
 function fakePicture(address = 'http://127.0.0.1:8083/2.mjpg') {
-  const state = { address: address as string | undefined, onScreen: true, width: 0, sources: [] as string[] };
+  const state = {
+    address: address as string | undefined,
+    onScreen: true,
+    width: 0,
+    sources: [] as string[],
+  };
   const picture: WatchedPicture = {
     address: () => state.address,
     onScreen: () => state.onScreen,

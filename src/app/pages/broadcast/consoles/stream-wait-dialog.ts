@@ -6,7 +6,8 @@ import { WatchdogClock, systemClock } from './picture-watchdog';
 /** Beyond the camera's request limit and the kit's settle wait, a Done event is not coming. */
 export const WAIT_DIALOG_LIMIT_MS = DEVICE_HTTP_LIMIT_MS + PUBLISHER_SETTLE_MS + 1000;
 
-export type WaitDialogMessage = typeof KitChangeEvent.PlayStreamStarted | typeof KitChangeEvent.StopStreamStarted;
+export type WaitDialogMessage =
+  typeof KitChangeEvent.PlayStreamStarted | typeof KitChangeEvent.StopStreamStarted;
 
 export interface WaitDialogHandle {
   dismiss(): Promise<unknown>;

@@ -1,0 +1,89 @@
+import {
+  Component,
+  EventEmitter,
+  Input,
+  OnDestroy,
+  OnInit,
+  Output,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Subscription } from 'rxjs';
+
+import { KitService } from '../../../services/api/kit.service';
+import { Kit } from '../../../services/api/kits/kit';
+import { KitChangeEvent, KitChangeReporter } from '../../../services/api/kits/kit-change-events';
+import { PlatformInfoService } from '../../../services/platform-info.service';
+import { isVelkor830216 } from '../../../types/velkor830216';
+import { MjpegPictureComponent } from './mjpeg-picture.component';
+import { SlideInPanel } from './slide-in-panel';
+import { PanelKit } from '../video-controls/video-controls.flow';
+
+/** Kit B's console: the encoder's MJPEG picture and the slide-in control panel. */
+@Component({
+  selector: 'app-broadcast-830242',
+  templateUrl: './broadcast-830242.component.html',
+  styleUrls: ['./broadcast-camera-console.scss'],
+  standalone: false,
+})
+export class Broadcast830242Component implements OnInit, OnDestroy {
+  private readonly kits = inject(KitService);
+  private readonly picture = viewChild(MjpegPictureComponent);
+  private subscription: Subscription | undefined;
+  private initRun = 0;
+
+  readonly isMobileDevice = inject(PlatformInfoService).isPhone();
+  readonly panel = new SlideInPanel(this.isMobileDevice);
+  readonly kit = signal<Kit | undefined>(undefined);
+  readonly streamingDeviceMJPGSource = signal<string | undefined>(undefined);
+  /** Whether a stream is live, as the page has it confirmed by the kit or the device. */
+  readonly isStreaming = input(false);
+
+  @Output() readonly triggerShowHeaderToolbarOnMobile = new EventEmitter<string>();
+
+  /** The kit that the camera control panel drives. */
+  @Input() panelKit: PanelKit | undefined;
+
+  @Input() set kitChangeReporter(reporter: KitChangeReporter | undefined) {
+    if (!reporter || this.subscription) return;
+    this.subscription = reporter.subscribe((event) => {
+      if (event === KitChangeEvent.KitMayHaveChanged) void this.init();
+    });
+  }
+
+  ngOnInit(): void {
+    void this.init();
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+  }
+
+  /** The picture starts its watchdog when made; each later initialisation restarts it. */
+  async init(): Promise<void> {
+    const run = ++this.initRun;
+    this.picture()?.restartWatchdog();
+    const kit = await this.kits.getActiveKit().catch(() => undefined);
+    if (!kit || run !== this.initRun) return;
+    this.kit.set(kit);
+    await this.getStreamingDeviceMJPGSource(kit, run);
+  }
+
+  showHeaderToolbarOnMobile(): void {
+    this.triggerShowHeaderToolbarOnMobile.emit('show');
+  }
+
+  pictureTapped(): void {
+    this.showHeaderToolbarOnMobile();
+    this.panel.pictureTapped();
+  }
+
+  private async getStreamingDeviceMJPGSource(kit: Kit, run: number): Promise<void> {
+    const device = await kit.getStreamingDevice().catch(() => undefined);
+    if (!isVelkor830216(device)) return;
+    const address = await device.getMJPGSource().catch(() => undefined);
+    if (address && run === this.initRun) this.streamingDeviceMJPGSource.set(address);
+  }
+}

@@ -1,0 +1,109 @@
+import {
+  Component,
+  EventEmitter,
+  Input,
+  OnDestroy,
+  OnInit,
+  Output,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { Subscription } from 'rxjs';
+
+import { AlertService } from '../../../services/alert/alert.service';
+import { KitService } from '../../../services/api/kit.service';
+import { Kit } from '../../../services/api/kits/kit';
+import { KitChangeEvent, KitChangeReporter } from '../../../services/api/kits/kit-change-events';
+import { PlatformInfoService } from '../../../services/platform-info.service';
+import { VelkorGenericPTZCamera } from '../../../types/velkor-generic-ptz-camera';
+import { RebootModalService } from './reboot-modal.service';
+import { SlideInPanel } from './slide-in-panel';
+import { StreamWaitDialog } from './stream-wait-dialog';
+import { PanelKit } from '../video-controls/video-controls.flow';
+
+export const PREVIEW_RESTART_PAUSE_MS = 50;
+
+const NO_DONE_TEXT: Record<string, string> = {
+  [KitChangeEvent.PlayStreamStarted]:
+    'The camera did not report that the stream started. The page shows what the camera reports.',
+  [KitChangeEvent.StopStreamStarted]:
+    'The camera did not report that the stream stopped. The page shows what the camera reports.',
+};
+
+/** Kit D's console: the camera's own preview, the slide-in panel and the wait dialogs. */
+@Component({
+  selector: 'app-broadcast-830248',
+  templateUrl: './broadcast-830248.component.html',
+  styleUrls: ['./broadcast-camera-console.scss'],
+  standalone: false,
+})
+export class Broadcast830248Component implements OnInit, OnDestroy {
+  private readonly kits = inject(KitService);
+  private readonly alerts = inject(AlertService);
+  private readonly rebootModals = inject(RebootModalService);
+  private subscription: Subscription | undefined;
+  private initRun = 0;
+
+  readonly isMobileDevice = inject(PlatformInfoService).isPhone();
+  readonly panel = new SlideInPanel(this.isMobileDevice);
+  readonly kit = signal<Kit | undefined>(undefined);
+  readonly camera = signal<VelkorGenericPTZCamera | undefined>(undefined);
+  readonly pause = signal(false);
+  /** Whether a stream is live, as the page has it confirmed by the kit or the device. */
+  readonly isStreaming = input(false);
+  readonly waitDialog = new StreamWaitDialog({
+    open: (message) => this.rebootModals.open(message),
+    tellNoDone: (message) =>
+      void this.alerts.alert('Camera Streaming', NO_DONE_TEXT[message] ?? ''),
+  });
+
+  @Output() readonly triggerShowHeaderToolbarOnMobile = new EventEmitter<string>();
+
+  /** The kit that the camera control panel drives. */
+  @Input() panelKit: PanelKit | undefined;
+
+  @Input() set kitChangeReporter(reporter: KitChangeReporter | undefined) {
+    if (!reporter || this.subscription) return;
+    this.subscription = reporter.subscribe((event) => this.onKitChange(event));
+  }
+
+  ngOnInit(): void {
+    void this.init();
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+    this.waitDialog.destroy();
+  }
+
+  async init(): Promise<void> {
+    const run = ++this.initRun;
+    const kit = await this.kits.getActiveKit().catch(() => undefined);
+    if (!kit || run !== this.initRun) return;
+    this.kit.set(kit);
+    const cameras = await kit.getCameras().catch(() => undefined);
+    if (cameras?.length && run === this.initRun) this.camera.set(cameras[0]);
+  }
+
+  showHeaderToolbarOnMobile(): void {
+    this.triggerShowHeaderToolbarOnMobile.emit('show');
+  }
+
+  pictureTapped(): void {
+    this.showHeaderToolbarOnMobile();
+    this.panel.pictureTapped();
+  }
+
+  private onKitChange(event: string): void {
+    if (event === KitChangeEvent.KitMayHaveChanged) void this.init();
+    else if (event === KitChangeEvent.CamerasRebooted) this.restartPreview();
+    else this.waitDialog.onKitChange(event);
+  }
+
+  /** A rebooted camera ended the preview's loop; a pause and resume starts it again. */
+  private restartPreview(): void {
+    this.pause.set(true);
+    setTimeout(() => this.pause.set(false), PREVIEW_RESTART_PAUSE_MS);
+  }
+}
