@@ -73,7 +73,11 @@ export interface EncoderSimulator {
   /** Requests dropped, with the reason: a bad frame (tag, length, CRC) or a bad command. */
   readonly rejected: { from: string; reason: string }[];
   readonly faults: EncoderFaults;
+  /** Addresses asked of the MJPEG preview, in order. */
+  readonly mjpegRequests: string[];
   setFault(name: EncoderFaultName, on?: boolean): void;
+  /** Ends the MJPEG streams that run and, while down, answers the preview with 503. */
+  setMjpegDown(down: boolean): void;
   close(): Promise<void>;
 }
 
@@ -143,6 +147,8 @@ export async function startEncoderSimulator(
   const rejected: { from: string; reason: string }[] = [];
   const pendingReplies = new Set<NodeJS.Timeout>();
   const mjpegStreams = new Set<() => void>();
+  const mjpegRequests: string[] = [];
+  let mjpegDown = false;
 
   const udp = await bindUdp(address, options.udpPort ?? 3600);
   const otherAddress = options.otherReplyAddress ?? (isLoopback(address) ? '127.0.0.2' : undefined);
@@ -237,6 +243,11 @@ export async function startEncoderSimulator(
       res.writeHead(404).end();
       return;
     }
+    mjpegRequests.push(req.url ?? '/');
+    if (mjpegDown) {
+      res.writeHead(503).end();
+      return;
+    }
     const stop = serveMjpeg(res);
     mjpegStreams.add(stop);
     res.on('close', () => mjpegStreams.delete(stop));
@@ -264,7 +275,15 @@ export async function startEncoderSimulator(
     requests,
     rejected,
     faults,
+    mjpegRequests,
     setFault,
+    setMjpegDown: (down) => {
+      mjpegDown = down;
+      log(`mjpeg ${down ? 'down' : 'up'}`);
+      if (!down) return;
+      for (const stop of mjpegStreams) stop();
+      mjpegStreams.clear();
+    },
     close: async () => {
       await options.publisher?.stop();
       for (const timer of pendingReplies) clearTimeout(timer);

@@ -1,0 +1,231 @@
+import { randomInt } from 'node:crypto';
+
+import { Page } from 'playwright-core';
+
+import { IR_COMMAND_ACTIVATE_HDMI_PORT } from '../../src/app/types/velkor830127.js';
+import { CameraSimulator, startCameraSimulator } from '../../tools/kit-lab/sim/camera-simulator.js';
+import {
+  EncoderSimulator,
+  startEncoderSimulator,
+} from '../../tools/kit-lab/sim/encoder-simulator.js';
+import { AppSession } from '../support/app-session.js';
+import { firstRun } from '../support/flows.js';
+import { screenshot } from '../support/screenshots.js';
+import { putRow } from '../support/indexed-db.js';
+import { BroadcastScreen } from '../pages/broadcast.screen.js';
+import { KitConsoleScreen } from '../pages/kit-console.screen.js';
+import { SideMenu } from '../pages/side-menu.js';
+
+const ENCODER_MAC = 'AA:BB:CC:19:00:0E';
+// Serials sort apart from the switcher inputs, so the tiles' order shows the inputs' order.
+const SERIALS = [
+  'AA:BB:CC:19:00:04',
+  'AA:BB:CC:19:00:03',
+  'AA:BB:CC:19:00:02',
+  'AA:BB:CC:19:00:01',
+];
+const WIDE = { width: 1300, height: 820 };
+const NARROW = { width: 700, height: 900 };
+
+// Between the side menu's folding width and kit A's reduced-layout bound: the menu stays open.
+const REDUCED_WITH_MENU = { width: 1100, height: 820 };
+
+/**
+ * Stores a kit on the broadcast page, then leaves for the settings and comes back through the
+ * side menu, so the page reads the kit afresh. No sign-in follows, so nothing searches the network.
+ */
+async function storeKitAndReenter(
+  page: Page,
+  kitType: string,
+  rows: { table: string; row: Record<string, unknown> }[],
+): Promise<void> {
+  for (const { table, row } of rows) await putRow(page, table, row);
+  await putRow(page, 'appSettings', { key: 'currentKitType', value: kitType });
+  const menu = new SideMenu(page);
+  await menu.choose('Settings');
+  await page.waitForURL(/\/settings/);
+  await menu.choose('Broadcast');
+  await page.waitForURL(/\/broadcast/);
+}
+
+const until = <T>(read: () => T | Promise<T>, timeout = 10_000) =>
+  expect.poll(read, { timeout, interval: 25 });
+
+function irRequests(encoder: EncoderSimulator) {
+  return encoder.requests.filter((request) => request.cmd === 'send_data_ir');
+}
+
+describe('kit consoles against simulated cameras and encoder on loopback', () => {
+  let session: AppSession;
+  let encoder: EncoderSimulator;
+  let cameras: CameraSimulator[];
+  let consoles: KitConsoleScreen;
+
+  const encoderRow = () => ({
+    table: 'velkor830216s',
+    row: { ip: encoder.address, username: 'admin', mac_address: ENCODER_MAC, id: ENCODER_MAC },
+  });
+  const cameraRow = (camera: CameraSimulator, id: string) => ({
+    table: 'velkorGenericPTZCameras',
+    row: { ip: camera.host, username: 'admin', id },
+  });
+
+  beforeAll(async () => {
+    // Per-run loopback addresses, so parallel runs never meet.
+    const net = `127.${randomInt(1, 255)}.${randomInt(1, 255)}`;
+    cameras = await Promise.all(
+      SERIALS.map((serial, index) =>
+        startCameraSimulator({ host: `${net}.${10 + index}`, port: 80, serial }),
+      ),
+    );
+    // The encoder's commands go to its port 3600 and its preview is on 8083, at this run's address.
+    encoder = await startEncoderSimulator({
+      address: `${net}.20`,
+      udpPort: 3600,
+      httpPort: 0,
+      mjpegPort: 8083,
+      state: { mac: ENCODER_MAC },
+    });
+    session = await AppSession.start({ viewport: WIDE });
+    await firstRun(session);
+    await new BroadcastScreen(session.page).waitUntilShown();
+    consoles = new KitConsoleScreen(session.page);
+    // Inputs 1..3 carry the last three serials in reverse; the first serial is on no input.
+    await storeKitAndReenter(session.page, '830241', [
+      encoderRow(),
+      ...cameras.map((camera, index) => cameraRow(camera, SERIALS[index])),
+      {
+        table: 'velkor830127s',
+        row: { port1CameraID: SERIALS[3], port2CameraID: SERIALS[2], port3CameraID: SERIALS[1] },
+      },
+    ]);
+    await consoles.console241.waitFor({ state: 'visible' });
+  }, 120_000);
+
+  afterAll(async () => {
+    await session?.close();
+    await Promise.all((cameras ?? []).map((camera) => camera.close()));
+    await encoder?.close();
+  });
+
+  it('kit A: tiles in input order, the unwired one shown but not activatable', async () => {
+    await until(() => consoles.tileIds()).toEqual([SERIALS[3], SERIALS[2], SERIALS[1], SERIALS[0]]);
+    await expect(consoles.getStarted.isVisible()).resolves.toBe(true);
+    const loose = consoles.tile(SERIALS[0]);
+    await expect(loose.getByTestId('camera-tile-no-input').textContent()).resolves.toContain(
+      'No switcher input',
+    );
+    await loose.hover();
+    await expect(consoles.buttonDisabled(loose.getByTestId('camera-tile-activate'))).resolves.toBe(
+      true,
+    );
+    // The encoder was told to serve its preview picture.
+    await until(() => encoder.state['MJPEGurl_2']).toBe('2.mjpg');
+  });
+
+  it('kit A: Activate sends the input code twice 500 ms apart and shows the encoder picture', async () => {
+    const before = irRequests(encoder).length;
+    await consoles.activateFromTile(SERIALS[2]);
+    await until(() => irRequests(encoder).length - before).toBe(2);
+    const [first, second] = irRequests(encoder).slice(before);
+    expect(second.at - first.at).toBeGreaterThanOrEqual(480);
+    expect(encoder.irCodes.slice(-2)).toEqual([
+      IR_COMMAND_ACTIVATE_HDMI_PORT.port_2,
+      IR_COMMAND_ACTIVATE_HDMI_PORT.port_2,
+    ]);
+    await until(() => consoles.tile(SERIALS[2]).getByTestId('camera-tile-active').count()).toBe(1);
+    await until(() => consoles.pictureState()).toBe('playing');
+    await until(() => consoles.activating.count()).toBe(0);
+
+    // Preview another camera, then activate it from the stage: the former one returns to the stage.
+    await consoles.tile(SERIALS[3]).click();
+    await consoles.stagePreview.waitFor({ state: 'visible' });
+    await consoles.stageActivate.click();
+    await until(() => consoles.stageActive.getAttribute('data-camera-id')).toBe(SERIALS[3]);
+    await until(() => consoles.stagePreview.getAttribute('data-camera-id')).toBe(null);
+    await until(() => consoles.panel.getAttribute('data-camera-id')).toBe(SERIALS[2]);
+    await screenshot(session.page, 'console-241-wide');
+  });
+
+  it('kit A: a silent encoder leaves the camera inactive; the watchdog reloads a dark picture', async () => {
+    encoder.setFault('silence');
+    const active = await consoles.stageActive.getAttribute('data-camera-id');
+    await consoles.activateFromTile(SERIALS[1]);
+    await session.page
+      .getByTestId('camera-activation-refusal')
+      .waitFor({ state: 'visible', timeout: 8000 });
+    expect(await consoles.stageActive.getAttribute('data-camera-id')).toBe(active);
+    encoder.setFault('silence', false);
+
+    // The preview stream ends and answers 503: the picture says so and is asked again and again.
+    encoder.setMjpegDown(true);
+    await session.page.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="mjpeg-picture-img"]');
+      if (img) img.src = '#';
+    });
+    const asked = encoder.mjpegRequests.length;
+    await until(() => encoder.mjpegRequests.length - asked >= 2, 15_000).toBe(true);
+    expect(encoder.mjpegRequests.slice(asked).every((url) => /\?noCache=\d+$/.test(url))).toBe(
+      true,
+    );
+    await until(() => consoles.pictureState()).toBe('unavailable');
+    encoder.setMjpegDown(false);
+    await until(() => consoles.pictureState(), 15_000).toBe('playing');
+  });
+
+  it('kit B: the picture, and the panel sliding in from the edge strip', async () => {
+    await storeKitAndReenter(session.page, '830242', [encoderRow()]);
+    await consoles.console242.waitFor({ state: 'visible' });
+    await until(() => consoles.pictureState()).toBe('playing');
+    expect(await consoles.panelShown()).toBe(false);
+    await consoles.edgeStrip.hover();
+    await until(() => consoles.panelShown()).toBe(true);
+    await screenshot(session.page, 'console-242-wide');
+    // The pointer moves within the panel, then out of it.
+    const box = (await consoles.panel.boundingBox())!;
+    await session.page.mouse.move(box.x + box.width / 2, box.y + 100, { steps: 3 });
+    await session.page.mouse.move(10, 400, { steps: 3 });
+    await until(() => consoles.panelShown()).toBe(false);
+    await session.page.setViewportSize(NARROW);
+    await screenshot(session.page, 'console-242-narrow');
+    await session.page.setViewportSize(REDUCED_WITH_MENU);
+  });
+
+  it('kit A at a narrow window: the reduced layout and the reduced camera modal', async () => {
+    await storeKitAndReenter(session.page, '830241', []);
+    await consoles.reduced241.waitFor({ state: 'visible' });
+    await until(() => consoles.tiles.count()).toBe(4);
+    // The layout stays reduced at a phone's width.
+    await session.page.setViewportSize(NARROW);
+    await screenshot(session.page, 'console-241-narrow');
+    // A camera is activated from its modal.
+    const before = irRequests(encoder).length;
+    await consoles.tile(SERIALS[1]).click();
+    await consoles.reducedModal.waitFor({ state: 'visible' });
+    await screenshot(session.page, 'console-241-reduced-modal');
+    await consoles.reducedModalButton('activate').click();
+    await consoles.reducedModal.waitFor({ state: 'detached' });
+    await until(() => irRequests(encoder).length - before).toBe(2);
+    await until(() => consoles.tile(SERIALS[1]).getByTestId('camera-tile-active').count()).toBe(1);
+
+    // The active camera's tile opens the modal with a disabled "Active".
+    await consoles.tile(SERIALS[1]).click();
+    await consoles.reducedModal.waitFor({ state: 'visible' });
+    await expect(consoles.buttonDisabled(consoles.reducedModalButton('active'))).resolves.toBe(
+      true,
+    );
+    await consoles.reducedModalButton('close').click();
+    await consoles.reducedModal.waitFor({ state: 'detached' });
+    expect(irRequests(encoder).length - before).toBe(2);
+    await session.page.setViewportSize(WIDE);
+  });
+
+  it('kit D: the camera picture and the panel', async () => {
+    await session.page.setViewportSize(WIDE);
+    await storeKitAndReenter(session.page, '830248', [cameraRow(cameras[0], SERIALS[0])]);
+    await consoles.console248.waitFor({ state: 'visible' });
+    await consoles.edgeStrip.hover();
+    await until(() => consoles.panelShown()).toBe(true);
+    await screenshot(session.page, 'console-248-wide');
+  });
+});
