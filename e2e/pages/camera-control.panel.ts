@@ -1,13 +1,15 @@
 import { Locator, Page } from 'playwright-core';
 
-/** The camera control panel and the snapshot preview beside it. */
+/** The camera control panel and the console picture beside it. */
 export class CameraControlPanel {
   readonly root: Locator;
   readonly preview: Locator;
+  readonly picture: Locator;
 
   constructor(private readonly page: Page) {
     this.root = page.getByTestId('ptz-zone');
     this.preview = page.getByTestId('camera-preview');
+    this.picture = page.getByTestId('console-picture');
   }
 
   control(testId: string): Locator {
@@ -27,9 +29,9 @@ export class CameraControlPanel {
     await this.control('ptz-keyboard-hint').waitFor({ state: 'visible' });
   }
 
-  /** Moves the pointer out of the panel, onto the preview. */
+  /** Moves the pointer out of the panel, onto the console's picture. */
   async pointOutside(): Promise<void> {
-    await this.preview.hover();
+    await this.picture.hover();
     await this.control('ptz-keyboard-hint').waitFor({ state: 'hidden' });
   }
 

@@ -321,6 +321,11 @@ describe('camera control panel against the simulated camera and encoder', () => 
 
   it('draws the camera’s snapshots at no more than 30 a second and shows a failed camera as stopped', async () => {
     const page = session.page;
+    // The one-camera kit's console shows the camera's own snapshots beside the panel.
+    await storeKitAndReenter(page, '830248', [
+      { table: 'velkorGenericPTZCameras', row: { ip: camera.host, username: 'admin', id: SERIAL } },
+    ]);
+    await panel.waitUntilShown('830248');
     await until(() => panel.previewState()).toBe('playing');
     const first = snapshotCount(camera);
     const startedAt = Date.now();

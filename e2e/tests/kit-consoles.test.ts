@@ -1,7 +1,5 @@
 import { randomInt } from 'node:crypto';
 
-import { Page } from 'playwright-core';
-
 import { IR_COMMAND_ACTIVATE_HDMI_PORT } from '../../src/app/types/velkor830127.js';
 import { CameraSimulator, startCameraSimulator } from '../../tools/kit-lab/sim/camera-simulator.js';
 import {
@@ -11,10 +9,9 @@ import {
 import { AppSession } from '../support/app-session.js';
 import { firstRun } from '../support/flows.js';
 import { screenshot } from '../support/screenshots.js';
-import { putRow } from '../support/indexed-db.js';
+import { storeKitAndReenter } from '../support/stored-kit.js';
 import { BroadcastScreen } from '../pages/broadcast.screen.js';
 import { KitConsoleScreen } from '../pages/kit-console.screen.js';
-import { SideMenu } from '../pages/side-menu.js';
 
 const ENCODER_MAC = 'AA:BB:CC:19:00:0E';
 // Serials sort apart from the switcher inputs, so the tiles' order shows the inputs' order.
@@ -29,24 +26,6 @@ const NARROW = { width: 700, height: 900 };
 
 // Between the side menu's folding width and kit A's reduced-layout bound: the menu stays open.
 const REDUCED_WITH_MENU = { width: 1100, height: 820 };
-
-/**
- * Stores a kit on the broadcast page, then leaves for the settings and comes back through the
- * side menu, so the page reads the kit afresh. No sign-in follows, so nothing searches the network.
- */
-async function storeKitAndReenter(
-  page: Page,
-  kitType: string,
-  rows: { table: string; row: Record<string, unknown> }[],
-): Promise<void> {
-  for (const { table, row } of rows) await putRow(page, table, row);
-  await putRow(page, 'appSettings', { key: 'currentKitType', value: kitType });
-  const menu = new SideMenu(page);
-  await menu.choose('Settings');
-  await page.waitForURL(/\/settings/);
-  await menu.choose('Broadcast');
-  await page.waitForURL(/\/broadcast/);
-}
 
 const until = <T>(read: () => T | Promise<T>, timeout = 10_000) =>
   expect.poll(read, { timeout, interval: 25 });
