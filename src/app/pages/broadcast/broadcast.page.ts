@@ -75,6 +75,11 @@ export class BroadcastPage implements OnDestroy {
   );
   readonly headerFades = computed(() => !!this.selectedStream() && !this.fadePaused());
   readonly hasConsole = computed(() => CONSOLE_KIT_TYPES.includes(this.flow.kitType() ?? ''));
+  /** The stored kit, once it is the kit whose console the page shows. */
+  readonly consoleKits = computed(() => {
+    const kit = this.controlKit();
+    return kit && this.hasConsole() && kit.getKitType() === this.flow.kitType() ? [kit] : [];
+  });
   readonly deviceStatus = computed(() => DEVICE_STATUS_TEXT[this.flow.device().kind] ?? '');
   readonly showStart = computed(
     () => !this.selectedStream() && this.flow.allLiveStreams().length > 0,
