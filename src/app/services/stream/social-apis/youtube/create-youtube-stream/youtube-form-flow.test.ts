@@ -60,7 +60,14 @@ describe('YoutubeFormFlow: start', () => {
     ['an empty video name', { youtube_data: { youtube_api_data: { videoTitle: '' } } }],
   ])('starts a new video for a record with %s, scheduled now', (_case, data) => {
     const { flow } = flowOf(record(data));
-    expect(flow.apiData).toEqual({ scheduledStartTime: NOW.toISOString() });
+    expect(flow.apiData).toEqual({
+      videoTitle: '',
+      videoDescription: '',
+      scheduledStartTime: NOW.toISOString(),
+      publishToYoutubeWhenDoneStreaming: true,
+      privacyStatus: 'unlisted',
+      isMadeForKids: false,
+    });
     expect(flow.isNewYoutubeVideo).toBe(true);
   });
 

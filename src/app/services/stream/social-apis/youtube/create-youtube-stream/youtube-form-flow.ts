@@ -66,6 +66,18 @@ export function firstChannel(reply: unknown): YoutubeChannel | undefined {
   };
 }
 
+/** The video fields of a new form: the radio buttons and the checkbox show their defaults. */
+function newVideo(): YoutubeApiData {
+  return {
+    videoTitle: '',
+    videoDescription: '',
+    scheduledStartTime: '',
+    publishToYoutubeWhenDoneStreaming: true,
+    privacyStatus: 'unlisted',
+    isMadeForKids: false,
+  };
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -91,7 +103,7 @@ export class YoutubeFormFlow {
     now: Date,
   ) {
     const stored = record.data?.youtube_data?.youtube_api_data;
-    this.apiData = stored && text(stored.videoTitle) ? stored : {};
+    this.apiData = stored && text(stored.videoTitle) ? stored : newVideo();
     if (!text(this.apiData['scheduledStartTime'])) {
       this.apiData['scheduledStartTime'] = now.toISOString();
     }
