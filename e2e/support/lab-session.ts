@@ -29,6 +29,11 @@ export interface LabDevice {
   running: boolean;
 }
 
+export interface LabSessionOptions extends SessionOptions {
+  devicesDown?: boolean;
+  beforeHost?: (lab: KitLab) => Promise<NodeJS.ProcessEnv>;
+}
+
 /** Why a lab session cannot run here, or no value when it can. */
 export const labSessionUnavailable = labUnavailableReason;
 
@@ -84,12 +89,13 @@ export class LabSession {
 
   /**
    * Starts a lab named after the test file (a few letters), the kit's devices (unless
-   * `devicesDown`), the host and Chromium.
+   * `devicesDown`), the host and Chromium. `beforeHost` starts what the host must know of when
+   * it starts, and gives the host's extra settings.
    */
   static async start(
     name: string,
     model: LabKitModel,
-    options: SessionOptions & { devicesDown?: boolean } = {},
+    options: LabSessionOptions = {},
   ): Promise<LabSession> {
     const devices = kitDevices(model);
     const lab = await KitLab.create(name, devices.length);
@@ -102,9 +108,11 @@ export class LabSession {
         `#!/bin/sh\nexec ip netns exec ${lab.name}-app timeout --kill-after=5 ${LIFE_SECONDS} ${findChromium()} "$@"\n`,
       );
       await chmod(chromium, 0o755);
+      const hostEnv = { ...options.hostEnv, ...(await options.beforeHost?.(lab)) };
       const app = await AppSession.start(
         {
           ...options,
+          hostEnv,
           chromium,
           launchHost: (command, args, env) =>
             lab.spawn('app', command, args, { env, seconds: LIFE_SECONDS }),

@@ -3,7 +3,12 @@ import { RtmpServer, rtmpServerUnavailable } from '../../tools/kit-lab/rtmp-serv
 import { ffmpegAvailable } from '../../tools/kit-lab/sim/stream-publisher.js';
 import { DISCOVERY_WAIT_MS } from '../pages/kit-setup.screen.js';
 import { firstRunThroughWizard } from './flows.js';
-import { LabKitModel, LabSession, labSessionUnavailable } from './lab-session.js';
+import {
+  LabKitModel,
+  LabSession,
+  LabSessionOptions,
+  labSessionUnavailable,
+} from './lab-session.js';
 import { BroadcastScreen } from '../pages/broadcast.screen.js';
 
 /** Why the stream road cannot run in the lab here, or no value when it can. */
@@ -12,7 +17,7 @@ export const streamLabUnavailable = (): string | undefined =>
   rtmpServerUnavailable() ??
   (ffmpegAvailable() ? undefined : 'needs ffmpeg');
 
-const RTMP_SERVER = deviceAddress(40);
+export const RTMP_SERVER = deviceAddress(40);
 
 export interface StreamLab {
   session: LabSession;
@@ -25,12 +30,19 @@ export interface StreamLab {
  * A kit in the lab whose devices push a test stream with ffmpeg while told to publish, an RTMP
  * server on another lab host, and the operator through the first run on the broadcast page.
  */
-export async function startStreamLab(name: string, model: LabKitModel): Promise<StreamLab> {
-  const session = await LabSession.start(name, model);
+export async function startStreamLab(
+  name: string,
+  model: LabKitModel,
+  options: LabSessionOptions & { rtmpApplication?: string } = {},
+): Promise<StreamLab> {
+  const session = await LabSession.start(name, model, options);
   let server: RtmpServer | undefined;
   try {
     await session.lab.addHost('rtmp', `${RTMP_SERVER}/24`);
-    server = await RtmpServer.inLab(session.lab, 'rtmp', RTMP_SERVER, { seconds: 500 });
+    server = await RtmpServer.inLab(session.lab, 'rtmp', RTMP_SERVER, {
+      seconds: 500,
+      application: options.rtmpApplication,
+    });
     await firstRunThroughWizard(session);
     const broadcast = new BroadcastScreen(session.page);
     await broadcast.waitUntilShown(DISCOVERY_WAIT_MS);

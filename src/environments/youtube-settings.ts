@@ -1,4 +1,4 @@
-import { AuthConfig, YoutubeConfig } from './app-environment';
+import { AuthConfig, YoutubeConfig } from './app-environment.js';
 
 // Placeholders: the real client identifiers, secret and API key are supplied at release.
 const REQUIRED_SCOPES = [

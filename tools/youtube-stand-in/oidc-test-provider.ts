@@ -19,6 +19,8 @@ export interface TestProviderOptions {
   /** Redirect addresses of the PKCE client (the application's page origin + "/auth/callback"). */
   pkceRedirectUris?: string[];
   accessTokenTtlSeconds?: number;
+  /** The desktop's confidential client, when not the default test one. */
+  desktopClient?: { id: string; secret: string };
 }
 
 export interface TestProvider {
@@ -28,6 +30,8 @@ export interface TestProvider {
   revocationEndpoint: string;
   /** Every token endpoint request's grant type, in order. */
   readonly tokenGrants: string[];
+  /** How many revocation requests were answered with success. */
+  readonly revocations: number;
   /** Whether the provider still accepts this access token. */
   isAccessTokenActive(token: string): Promise<boolean>;
   close(): Promise<void>;
@@ -42,11 +46,12 @@ export async function startTestProvider(options: TestProviderOptions = {}): Prom
   const server = http.createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const issuer = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const desktop = options.desktopClient ?? DESKTOP_CLIENT;
   const provider = new Provider(issuer, {
     clients: [
       {
-        client_id: DESKTOP_CLIENT.id,
-        client_secret: DESKTOP_CLIENT.secret,
+        client_id: desktop.id,
+        client_secret: desktop.secret,
         application_type: 'native',
         redirect_uris: ['http://127.0.0.1/oauth2callback'],
         grant_types: ['authorization_code', 'refresh_token'],
@@ -71,8 +76,14 @@ export async function startTestProvider(options: TestProviderOptions = {}): Prom
     rotateRefreshToken: false,
   });
   const tokenGrants: string[] = [];
+  let revocations = 0;
   provider.on('grant.success', () => undefined);
   provider.use(async (ctx, next) => {
+    if (ctx.path === '/token/revocation' && ctx.method === 'POST') {
+      await next();
+      if (ctx.status === 200) revocations++;
+      return;
+    }
     if (ctx.path === '/token' && ctx.method === 'POST') {
       await next();
       const grant = (ctx as unknown as { oidc?: { params?: { grant_type?: string } } }).oidc?.params
@@ -89,6 +100,9 @@ export async function startTestProvider(options: TestProviderOptions = {}): Prom
     tokenEndpoint: `${issuer}/token`,
     revocationEndpoint: `${issuer}/token/revocation`,
     tokenGrants,
+    get revocations() {
+      return revocations;
+    },
     async isAccessTokenActive(token) {
       const found = await provider.AccessToken.find(token);
       return !!found && !found.isExpired;

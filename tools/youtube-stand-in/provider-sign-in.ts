@@ -1,4 +1,4 @@
-import { Browser, chromium } from 'playwright-core';
+import { Browser, BrowserContext, chromium } from 'playwright-core';
 
 import { findChromium } from '../../e2e/support/find-chromium.js';
 
@@ -14,16 +14,19 @@ export function launchSignInBrowser(): Promise<Browser> {
 /**
  * Signs in at the test provider's development pages the way an operator would: any login and
  * password, then consent. Resolves with the address the provider finally redirected to, once
- * the browser has left the provider's pages.
+ * the browser has left the provider's pages. In a browser it uses a context of its own; in a
+ * context it gives (one where the loopback redirect can reach the waiting host), a page of
+ * its own.
  */
 export async function signInAtProvider(
-  browser: Browser,
+  browser: Browser | BrowserContext,
   authorizationUrl: string,
 ): Promise<string> {
   const provider = new URL(authorizationUrl).origin;
-  const context = await browser.newContext();
+  const own = 'newContext' in browser;
+  const context = own ? await browser.newContext() : browser;
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
     const left = (url: URL): boolean => url.origin !== provider;
     await page.goto(authorizationUrl);
     await page.fill('input[name="login"]', 'operator@example.org');
@@ -41,6 +44,6 @@ export async function signInAtProvider(
     await page.waitForURL(left, { timeout: 10000 });
     return page.url();
   } finally {
-    await context.close();
+    await (own ? context.close() : page.close());
   }
 }

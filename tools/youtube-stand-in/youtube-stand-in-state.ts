@@ -109,6 +109,8 @@ export class YoutubeStandInState {
     },
     statistics: { viewCount: '10', subscriberCount: '2', videoCount: '1' },
   };
+  /** Where new live streams take their video, as YouTube's primary ingestion address. */
+  ingestionAddress = 'rtmp://a.rtmp.youtube.com/live2';
   private scripts: Script[] = [];
   private nextId = 1;
 
@@ -276,7 +278,7 @@ export class YoutubeStandInState {
         resolution: body.cdn?.resolution ?? '',
         ingestionInfo: {
           streamName: `key-${id}`,
-          ingestionAddress: 'rtmp://a.rtmp.youtube.com/live2',
+          ingestionAddress: this.ingestionAddress,
           backupIngestionAddress: 'rtmp://b.rtmp.youtube.com/live2?backup=1',
         },
       },

@@ -32,7 +32,20 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-async function serve(state: YoutubeStandInState, req: IncomingMessage, res: ServerResponse) {
+export interface StandInOptions {
+  /**
+   * Whether a bearer token is one the provider issued and still accepts; without it, only the
+   * tokens a test puts into `validTokens` pass.
+   */
+  authorize?: (token: string) => Promise<boolean>;
+}
+
+async function serve(
+  state: YoutubeStandInState,
+  options: StandInOptions,
+  req: IncomingMessage,
+  res: ServerResponse,
+) {
   if (req.method === 'OPTIONS') {
     res.writeHead(204, CORS).end();
     return;
@@ -64,6 +77,11 @@ async function serve(state: YoutubeStandInState, req: IncomingMessage, res: Serv
     body,
     authorization: req.headers.authorization,
   };
+  const token = request.authorization?.match(/^Bearer (.+)$/)?.[1];
+  if (token && options.authorize) {
+    if (await options.authorize(token)) state.validTokens.add(token);
+    else state.validTokens.delete(token);
+  }
   const reply = state.handle(request, url.searchParams.get('key') ?? undefined);
   if (reply.drop) {
     req.socket.destroy();
@@ -81,10 +99,13 @@ async function serve(state: YoutubeStandInState, req: IncomingMessage, res: Serv
 }
 
 /** The YouTube Data API v3 stand-in on 127.0.0.1, on a free port. */
-export async function startYoutubeStandIn(apiKey: string): Promise<YoutubeStandIn> {
+export async function startYoutubeStandIn(
+  apiKey: string,
+  options: StandInOptions = {},
+): Promise<YoutubeStandIn> {
   const state = new YoutubeStandInState(apiKey);
   const server = http.createServer((req, res) => {
-    serve(state, req, res).catch(() => {
+    serve(state, options, req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500, CORS);
       res.end();
     });

@@ -1,0 +1,279 @@
+import { Locator, Page } from 'playwright-core';
+
+import { signInAtProvider } from '../../tools/youtube-stand-in/provider-sign-in.js';
+import { BroadcastScreen } from '../pages/broadcast.screen.js';
+import { SelectStreamModal } from '../pages/select-stream.modal.js';
+import { SettingsScreen } from '../pages/settings.screen.js';
+import { SideMenu } from '../pages/side-menu.js';
+import { StreamForm } from '../pages/stream-form.screen.js';
+import { StreamTypesChooser } from '../pages/stream-types.chooser.js';
+import { readTable } from '../support/indexed-db.js';
+import { screenshot } from '../support/screenshots.js';
+import {
+  RTMP_SERVER,
+  StreamLab,
+  simState,
+  startStreamLab,
+  streamLabUnavailable,
+} from '../support/stream-lab.js';
+import { StreamRoad } from '../support/stream-road.js';
+import { YoutubeLab } from '../support/youtube-lab.js';
+
+const LIFE_SECONDS = 500;
+const INGESTION = `rtmp://${RTMP_SERVER}:1935/live2`;
+const SHARE_LINK_PREFIX = 'https://youtu.be/';
+
+interface StoredStream {
+  id: number;
+  name?: string;
+  data?: { isClosed?: boolean; youtube_data?: Record<string, unknown> };
+}
+
+const unavailable = streamLabUnavailable();
+
+// One lab: kit 830242 whose encoder pushes its test stream, an RTMP server standing in for
+// YouTube's ingestion, and the OpenID provider and YouTube API stand-in beside the desktop host.
+describe.skipIf(unavailable)('YouTube destinations made through the YouTube API', () => {
+  let stream: StreamLab;
+  let youtube: YoutubeLab;
+  let page: Page;
+  let road: StreamRoad;
+
+  beforeAll(async () => {
+    stream = await startStreamLab('ytlive', '830242', {
+      rtmpApplication: 'live2',
+      beforeHost: async (lab) => {
+        youtube = await YoutubeLab.start(lab, INGESTION, LIFE_SECONDS);
+        return youtube.hostEnv();
+      },
+    });
+    page = stream.session.page;
+    await stream.session.app.context?.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: stream.session.app.url,
+    });
+    road = new StreamRoad(page);
+  }, 180000);
+  afterAll(async () => {
+    await stream?.close();
+    await youtube?.close();
+  });
+
+  const storedStreams = (): Promise<StoredStream[]> => readTable<StoredStream>(page, 'liveStreams');
+
+  async function openYoutubeForm(): Promise<StreamForm> {
+    await stream.broadcast.createStreamButton.click();
+    const chooser = new StreamTypesChooser(page);
+    await chooser.waitUntilShown();
+    await chooser.choose('youtube');
+    const form = new StreamForm(page, 'YOUTUBE');
+    await form.waitUntilShown();
+    return form;
+  }
+
+  /** Fills the Auto tab's video fields and saves; the other choices keep their defaults. */
+  async function createOnAutoTab(
+    form: StreamForm,
+    title: string,
+    description: string,
+    choose: string[] = [],
+  ): Promise<void> {
+    await form.root.getByTestId('youtube-video-title').locator('input').fill(title);
+    await form.root.getByTestId('youtube-video-description').locator('textarea').fill(description);
+    for (const testId of choose) await form.root.getByTestId(testId).click();
+    await form.save();
+  }
+
+  function alertWith(header: string): Locator {
+    return page.locator('ion-alert').filter({ hasText: header });
+  }
+
+  async function answerAlert(header: string, button: string): Promise<void> {
+    const alert = alertWith(header);
+    await alert.getByRole('button', { name: button, exact: true }).click();
+    await alert.waitFor({ state: 'detached' });
+  }
+
+  it('signs in with YouTube on the Auto tab and creates the live event there', async () => {
+    const form = await openYoutubeForm();
+    await form.root.getByTestId('youtube-sign-in').click();
+    // The host opens the provider's sign-in in the system browser; the operator signs in there.
+    await vi.waitFor(async () => expect(await youtube.openedUrls()).toHaveLength(1), {
+      timeout: 10000,
+      interval: 100,
+    });
+    const [authorization] = await youtube.openedUrls();
+    expect(authorization.startsWith(youtube.addresses.authorizationEndpoint)).toBe(true);
+    await signInAtProvider(stream.session.app.context!, authorization);
+    const chip = form.root.getByTestId('youtube-channel');
+    await chip.waitFor({ state: 'visible', timeout: 15000 });
+    expect((await chip.textContent())?.trim()).toBe('Stand-in Channel');
+
+    for (const width of [1300, 700]) {
+      await page.setViewportSize({ width, height: 900 });
+      await screenshot(page, `youtube-live-auto-signed-in-${width}`);
+    }
+    await page.setViewportSize({ width: 1280, height: 800 });
+
+    // A new video is shared by link only, until the operator chooses otherwise.
+    const privacy = form.root.locator('ion-radio-group');
+    expect(await privacy.evaluate((group: HTMLElement & { value?: string }) => group.value)).toBe(
+      'unlisted',
+    );
+    await createOnAutoTab(form, 'Sunday Service', 'From the hall');
+    // The share alert opens once the record is stored; "Copy" puts the link on the clipboard.
+    const share = alertWith('Share YouTube Link');
+    await share.waitFor({ state: 'visible', timeout: 15000 });
+    const { liveStreams, broadcasts } = await youtube.resources();
+    expect(liveStreams).toHaveLength(1);
+    expect(broadcasts).toHaveLength(1);
+    const [live] = liveStreams;
+    const [broadcast] = broadcasts;
+    const link = `${SHARE_LINK_PREFIX}${broadcast.id}`;
+    expect(await share.textContent()).toContain(link);
+    const [record] = await storedStreams();
+    expect(record.name).toBe('Sunday Service');
+    await answerAlert('Share YouTube Link', 'Copy');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+
+    // The live stream, the broadcast, and the one bound to the other, in that order.
+    const changes = (await youtube.log()).filter((r) => r.method !== 'GET');
+    expect(changes.map((r) => `${r.method} ${r.resource}`)).toEqual([
+      'POST liveStreams',
+      'POST liveBroadcasts',
+      'POST liveBroadcasts/bind',
+    ]);
+    expect(changes[2].query).toEqual(
+      expect.arrayContaining([
+        ['id', broadcast.id],
+        ['streamId', live.id],
+      ]),
+    );
+    expect(live.snippet).toEqual({ title: 'Sunday Service', description: 'From the hall' });
+    expect(broadcast.snippet).toMatchObject({
+      title: 'Sunday Service',
+      description: 'From the hall',
+    });
+    expect(broadcast.status).toMatchObject({
+      privacyStatus: 'unlisted',
+      selfDeclaredMadeForKids: false,
+    });
+    expect(broadcast.contentDetails.boundStreamId).toBe(live.id);
+    expect(record.data?.youtube_data).toMatchObject({
+      youtubeStreamURL: INGESTION,
+      youtubeStreamKey: live.cdn.ingestionInfo.streamName,
+      youtube_api_data: {
+        videoTitle: 'Sunday Service',
+        videoDescription: 'From the hall',
+        scheduledStartTime: broadcast.snippet.scheduledStartTime,
+        youtubeLiveStreamID: live.id,
+        youtubeBroadcastID: broadcast.id,
+        youtubeVideoLink: link,
+      },
+    });
+    // A stream made through the YouTube API is not offered to start at once.
+    await share.waitFor({ state: 'detached' });
+    expect(await page.locator('ion-alert').count()).toBe(0);
+  });
+
+  it('goes live, turns GOOD with the clock counting, and stops the broadcast', async () => {
+    const { liveStreams, broadcasts } = await youtube.resources();
+    const key = liveStreams[0].cdn.ingestionInfo.streamName;
+    await road.start('Sunday Service');
+    // The encoder gets the ingestion address and key, and pushes its test stream there.
+    const encoder = stream.session.encoder();
+    await vi.waitFor(
+      async () => {
+        const state = await simState(stream.session, encoder.ip);
+        expect(decodeURIComponent(String(state['RTMPpuburl_1']))).toBe(`${INGESTION}/${key}`);
+      },
+      { timeout: 10000, interval: 250 },
+    );
+    await stream.server.waitForPublishing(key);
+    await page.getByTestId('live-timer-waiting').waitFor({ state: 'visible' });
+    await youtube.videoArrived(liveStreams[0].id);
+    const health = page.getByTestId('live-timer-health');
+    await health.getByText('Status: GOOD').waitFor({ state: 'visible', timeout: 10000 });
+    expect(await stream.broadcast.waitForTimerToCount()).not.toBe('00:00');
+
+    await road.stop();
+    await stream.broadcast.stopStreamingButton.waitFor({ state: 'detached' });
+    await vi.waitFor(
+      async () => {
+        const [after] = (await youtube.resources()).broadcasts;
+        expect(after).toMatchObject({
+          id: broadcasts[0].id,
+          status: { lifeCycleStatus: 'complete' },
+        });
+      },
+      { timeout: 10000, interval: 250 },
+    );
+    await stream.server.waitForPublishing(key, false);
+  });
+
+  it('clears a completed YouTube stream away, keeping its video at YouTube', async () => {
+    await vi.waitFor(async () => expect((await storedStreams())[0].data?.isClosed).toBe(true));
+    await stream.broadcast.startStreamingButton.click();
+    const list = new SelectStreamModal(page);
+    await list.waitUntilShown();
+    await list.completedRow('Sunday Service').getByTestId('completed-hide').click();
+    await answerAlert('Delete Stream', 'Confirm');
+    await list.noStreamsCard.waitFor({ state: 'visible' });
+    expect(await storedStreams()).toEqual([]);
+    expect((await youtube.resources()).broadcasts).toHaveLength(1);
+    await list.cancelButton.click();
+    await list.waitUntilClosed();
+  });
+
+  it('deletes another YouTube stream together with its video', async () => {
+    const form = await openYoutubeForm();
+    await form.root.getByTestId('youtube-channel').waitFor({ state: 'visible' });
+    await createOnAutoTab(form, 'Midweek', 'Second one', [
+      'youtube-privacy-public',
+      'youtube-made-for-kids',
+    ]);
+    await answerAlert('Share YouTube Link', 'OK');
+    const made = (await youtube.resources()).broadcasts.find((b) => b.snippet.title === 'Midweek');
+    expect(made?.status).toMatchObject({ privacyStatus: 'public', selfDeclaredMadeForKids: true });
+
+    await stream.broadcast.startStreamingButton.click();
+    const list = new SelectStreamModal(page);
+    await list.waitUntilShown();
+    await list.row('Midweek').getByTestId('stream-delete').click();
+    await answerAlert('Delete Stream', 'Confirm');
+    await list.noStreamsCard.waitFor({ state: 'visible' });
+    await list.cancelButton.click();
+    await list.waitUntilClosed();
+    expect(await storedStreams()).toEqual([]);
+    const deletes = (await youtube.log())
+      .filter((r) => r.method === 'DELETE')
+      .map((r) => `${r.resource} ${r.search}`);
+    expect(deletes).toEqual([
+      `liveBroadcasts id=${made!.id}`,
+      `liveStreams id=${made!.contentDetails.boundStreamId}`,
+    ]);
+    expect((await youtube.resources()).broadcasts.map((b) => b.snippet.title)).toEqual([
+      'Sunday Service',
+    ]);
+  });
+
+  it('signs out of YouTube from the settings page', async () => {
+    const settings = new SettingsScreen(page);
+    await new SideMenu(page).choose('Settings');
+    await settings.waitUntilShown();
+    await settings.youtubeSignOut.click();
+    await answerAlert('Sign out of Youtube?', 'SIGN-OUT');
+    await settings.youtubeSignOut.waitFor({ state: 'detached' });
+    await vi.waitFor(async () => expect(await youtube.revocations()).toBe(1), {
+      timeout: 10000,
+      interval: 250,
+    });
+    await new SideMenu(page).choose('Broadcast');
+    await new BroadcastScreen(page).waitUntilShown();
+    const form = await openYoutubeForm();
+    await form.root.getByTestId('youtube-signed-out').waitFor({ state: 'visible' });
+    await form.backButton.click();
+    const chooser = new StreamTypesChooser(page);
+    await chooser.cancelButton.click();
+    await chooser.root.waitFor({ state: 'detached' });
+  });
+});
