@@ -48,6 +48,13 @@ export class BroadcastScreen {
     return ((await dialog.textContent()) ?? '').replace(/\s+/g, ' ').trim();
   }
 
+  /** The whole text of the dialog that shows this text, once it shows. */
+  async dialogTextContaining(text: string, options: { timeout?: number } = {}): Promise<string> {
+    const dialog = this.page.locator('ion-alert').filter({ hasText: text });
+    await dialog.waitFor({ state: 'visible', ...options });
+    return ((await dialog.textContent()) ?? '').replace(/\s+/g, ' ').trim();
+  }
+
   /** Closes the newest reminder toast by its button. */
   async closeToast(): Promise<void> {
     const newest = this.toast.last();

@@ -17,6 +17,7 @@ export class KitConsoleScreen {
   readonly panel: Locator;
   readonly reducedModal: Locator;
   readonly waitDialog: Locator;
+  readonly waitDialogTitle: Locator;
 
   constructor(private readonly page: Page) {
     const root = page.locator('app-broadcast');
@@ -35,6 +36,7 @@ export class KitConsoleScreen {
     this.panel = root.getByTestId('console-panel');
     this.reducedModal = page.locator('ion-modal').getByTestId('reduced-modal');
     this.waitDialog = page.locator('ion-modal').getByTestId('reboot-modal');
+    this.waitDialogTitle = page.locator('ion-modal').getByTestId('reboot-modal-title');
   }
 
   tile(cameraId: string): Locator {

@@ -58,6 +58,25 @@ describe('StreamWaitDialog', () => {
     },
   );
 
+  it('a stop tried again before the Done event of the one before keeps its dialog until its own Done', async () => {
+    const { dialog, log } = fixture();
+    dialog.onKitChange('stopStreamStarted');
+    await vi.advanceTimersByTimeAsync(500);
+    dialog.onKitChange('stopStreamStarted');
+    await vi.advanceTimersByTimeAsync(2500);
+    dialog.onKitChange('stopStreamDone');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(log).toEqual(['open 1 stopStreamStarted', 'open 2 stopStreamStarted', 'dismiss 1']);
+    dialog.onKitChange('stopStreamDone');
+    await vi.advanceTimersByTimeAsync(WAIT_DIALOG_LIMIT_MS);
+    expect(log).toEqual([
+      'open 1 stopStreamStarted',
+      'open 2 stopStreamStarted',
+      'dismiss 1',
+      'dismiss 2',
+    ]);
+  });
+
   it('a Done event before the dialog finished opening still closes it; a refused dismissal is ignored', async () => {
     const { dialog, log } = fixture({ failDismiss: true });
     dialog.onKitChange('playStreamStarted');

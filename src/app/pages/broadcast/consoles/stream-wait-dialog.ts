@@ -20,12 +20,18 @@ export interface StreamWaitDialogPorts {
 }
 
 /**
- * Kit D's wait dialog around a start or a stop: opened on the Started event, closed on the next
- * Done event, and closed anyway (with a word to the operator) when no Done event comes in time.
+ * Kit D's wait dialog around a start or a stop: opened on the Started event, closed once every
+ * Started event has had its Done event, and closed anyway (with a word to the operator) when no
+ * Done event comes in time.
  */
 export class StreamWaitDialog {
   private rebootingModal: Promise<WaitDialogHandle | undefined> | undefined;
   private limit: unknown;
+  /**
+   * Done events still to come. The kit answers a stop before its Done event, so a stop tried
+   * again can begin before the Done event of the one before; that one must not close the dialog.
+   */
+  private owedDone = 0;
 
   constructor(
     private readonly ports: StreamWaitDialogPorts,
@@ -34,13 +40,16 @@ export class StreamWaitDialog {
 
   onKitChange(event: string): void {
     if (event === KitChangeEvent.PlayStreamStarted || event === KitChangeEvent.StopStreamStarted) {
+      this.owedDone += 1;
       this.open(event);
     } else if (event === KitChangeEvent.PlayStreamDone || event === KitChangeEvent.StopStreamDone) {
-      this.close();
+      this.owedDone = Math.max(0, this.owedDone - 1);
+      if (this.owedDone === 0) this.close();
     }
   }
 
   destroy(): void {
+    this.owedDone = 0;
     this.close();
   }
 
@@ -49,6 +58,7 @@ export class StreamWaitDialog {
     this.rebootingModal = this.ports.open(message).catch(() => undefined);
     this.limit = this.clock.setTimeout(() => {
       this.limit = undefined;
+      this.owedDone = 0;
       this.close();
       this.ports.tellNoDone(message);
     }, WAIT_DIALOG_LIMIT_MS);
