@@ -132,7 +132,7 @@ export async function startHost(
       head,
     ),
   );
-  const wantedPort = config.port ?? (await choosePort(config.paths.userData));
+  const wantedPort = config.port ?? (await choosePort(config.paths, log));
   await new Promise<void>((resolve, reject) => {
     server.once('error', (error: NodeJS.ErrnoException) =>
       reject(
