@@ -1,30 +1,21 @@
-import { Component, Input, OnDestroy, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  Component,
+  Input,
+  OnDestroy,
+  Signal,
+  WritableSignal,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
-import {
-  add,
-  addCircleOutline,
-  bookmarkOutline,
-  caretDown,
-  caretUp,
-  chevronBack,
-  chevronDown,
-  chevronForward,
-  chevronUp,
-  createOutline,
-  locateOutline,
-  refresh,
-  remove,
-  removeCircleOutline,
-  trashOutline,
-  volumeHigh,
-  volumeMute,
-  volumeOff,
-} from 'ionicons/icons';
+import * as icons from 'ionicons/icons';
 
 import { AlertService } from '../../../services/alert/alert.service';
 import { PlatformInfoService } from '../../../services/platform-info.service';
@@ -47,25 +38,26 @@ import {
   VideoControlsFlow,
 } from './video-controls.flow';
 
+// Named one by one, so that the build keeps only these icons.
 addIcons({
-  add,
-  addCircleOutline,
-  bookmarkOutline,
-  caretDown,
-  caretUp,
-  chevronBack,
-  chevronDown,
-  chevronForward,
-  chevronUp,
-  createOutline,
-  locateOutline,
-  refresh,
-  remove,
-  removeCircleOutline,
-  trashOutline,
-  volumeHigh,
-  volumeMute,
-  volumeOff,
+  add: icons.add,
+  addCircleOutline: icons.addCircleOutline,
+  bookmarkOutline: icons.bookmarkOutline,
+  caretDown: icons.caretDown,
+  caretUp: icons.caretUp,
+  chevronBack: icons.chevronBack,
+  chevronDown: icons.chevronDown,
+  chevronForward: icons.chevronForward,
+  chevronUp: icons.chevronUp,
+  createOutline: icons.createOutline,
+  locateOutline: icons.locateOutline,
+  refresh: icons.refresh,
+  remove: icons.remove,
+  removeCircleOutline: icons.removeCircleOutline,
+  trashOutline: icons.trashOutline,
+  volumeHigh: icons.volumeHigh,
+  volumeMute: icons.volumeMute,
+  volumeOff: icons.volumeOff,
 });
 
 /** A press-and-hold control and the motion it drives. */
@@ -93,18 +85,36 @@ const HOLD_CONTROLS: Record<'pad' | 'zoom' | 'focus', HoldButton[]> = {
   ],
 };
 
-const SPEED_TITLES: Record<Speed, string> = {
-  panSpeed: 'Pan Speed',
-  tiltSpeed: 'Tilt Speed',
-  zoomSpeed: 'Zoom Speed',
-  focusSpeed: 'Focus Speed',
-};
+type Expander = 'ptz' | 'zoom' | 'focus' | 'advanced';
 
-const SPEED_TEST_IDS: Record<Speed, string> = {
-  panSpeed: 'pan-speed',
-  tiltSpeed: 'tilt-speed',
-  zoomSpeed: 'zoom-speed',
-  focusSpeed: 'focus-speed',
+/** An expander: the section title beside it, its control's test hook, and whether it is open. */
+interface ExpanderFace {
+  title: string;
+  testId: string;
+  open: WritableSignal<boolean>;
+}
+
+/** A speed slider: what it shows, and the speed's value as the flow holds it. */
+interface SpeedSlider {
+  speed: Speed;
+  title: string;
+  testId: string;
+  range: readonly [number, number];
+  value: Signal<number>;
+}
+
+/** A section of motion controls: its hold buttons, and its speed sliders behind its expander. */
+interface MotionSection {
+  holds: HoldButton[];
+  expander: ExpanderFace;
+  sliders: SpeedSlider[];
+}
+
+const SPEED_FACES: Record<Speed, { title: string; testId: string }> = {
+  panSpeed: { title: 'Pan Speed', testId: 'pan-speed' },
+  tiltSpeed: { title: 'Tilt Speed', testId: 'tilt-speed' },
+  zoomSpeed: { title: 'Zoom Speed', testId: 'zoom-speed' },
+  focusSpeed: { title: 'Focus Speed', testId: 'focus-speed' },
 };
 
 const PICTURE_TITLES: Record<PictureLevel, string> = {
@@ -125,6 +135,7 @@ const PICTURE_TITLES: Record<PictureLevel, string> = {
   templateUrl: './video-controls.component.html',
   styleUrls: ['./video-controls.component.scss'],
   imports: [
+    NgTemplateOutlet,
     IonButton,
     IonChip,
     IonIcon,
@@ -151,15 +162,6 @@ export class VideoControlsComponent implements OnDestroy {
     isMobileDevice: () => this.platform.isPhone(),
   });
 
-  readonly holdControls = HOLD_CONTROLS;
-  readonly speedRanges = SPEED_RANGES;
-  readonly speedGroups: Record<'ptz' | 'zoom' | 'focus', Speed[]> = {
-    ptz: ['panSpeed', 'tiltSpeed'],
-    zoom: ['zoomSpeed'],
-    focus: ['focusSpeed'],
-  };
-  readonly speedTitles = SPEED_TITLES;
-  readonly speedTestIds = SPEED_TEST_IDS;
   readonly pictureRanges = PICTURE_RANGES;
   readonly pictureLevels = PICTURE_LEVELS;
   readonly pictureTitles = PICTURE_TITLES;
@@ -169,6 +171,17 @@ export class VideoControlsComponent implements OnDestroy {
   readonly showZoomMoreOptions = signal(false);
   readonly showFocusMoreOptions = signal(false);
   readonly showAdvancedOptions = signal(false);
+  readonly expanders: Record<Expander, ExpanderFace> = {
+    ptz: { title: 'Pan / Tilt / Recenter', testId: 'ptz-more', open: this.showPTZMoreOptions },
+    zoom: { title: 'Zoom', testId: 'zoom-more', open: this.showZoomMoreOptions },
+    focus: { title: 'Focus', testId: 'focus-more', open: this.showFocusMoreOptions },
+    advanced: { title: 'Picture', testId: 'picture-more', open: this.showAdvancedOptions },
+  };
+  readonly motionSections: Record<'ptz' | 'zoom' | 'focus', MotionSection> = {
+    ptz: this.motionSection(HOLD_CONTROLS.pad, this.expanders.ptz, ['panSpeed', 'tiltSpeed']),
+    zoom: this.motionSection(HOLD_CONTROLS.zoom, this.expanders.zoom, ['zoomSpeed']),
+    focus: this.motionSection(HOLD_CONTROLS.focus, this.expanders.focus, ['focusSpeed']),
+  };
 
   @Input() set kit(kit: PanelKit | undefined | null) {
     this.flow.setKit(kit ?? undefined);
@@ -210,6 +223,20 @@ export class VideoControlsComponent implements OnDestroy {
     window.removeEventListener('blur', this.onBlur);
     document.removeEventListener('visibilitychange', this.onHidden);
     this.flow.destroy();
+  }
+
+  private motionSection(
+    holds: HoldButton[],
+    expander: ExpanderFace,
+    speeds: Speed[],
+  ): MotionSection {
+    const sliders = speeds.map((speed) => ({
+      speed,
+      ...SPEED_FACES[speed],
+      range: SPEED_RANGES[speed],
+      value: computed(() => this.flow.speeds()[speed]),
+    }));
+    return { holds, expander, sliders };
   }
 
   startMotion(control: HoldControl): void {
@@ -282,13 +309,7 @@ export class VideoControlsComponent implements OnDestroy {
     void this.flow.capturePreset();
   }
 
-  toggle(expander: 'ptz' | 'zoom' | 'focus' | 'advanced'): void {
-    const state = {
-      ptz: this.showPTZMoreOptions,
-      zoom: this.showZoomMoreOptions,
-      focus: this.showFocusMoreOptions,
-      advanced: this.showAdvancedOptions,
-    }[expander];
-    state.update((open) => !open);
+  toggle(expander: ExpanderFace): void {
+    expander.open.update((open) => !open);
   }
 }
