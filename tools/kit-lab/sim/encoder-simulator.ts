@@ -7,7 +7,7 @@ import {
   encodeFrameBytes,
 } from '../../../src/app/services/units/encoder-protocol/encoder-frame.js';
 import { EncoderState, answerEncoderRequest, defaultEncoderState } from './encoder-sim-state.js';
-import { serveMjpeg } from './mjpeg-stream.js';
+import { MJPEG_FRAME_INTERVAL_MS, serveMjpeg } from './mjpeg-stream.js';
 import { StreamPublisher, encoderPublishTarget, followTarget } from './stream-publisher.js';
 
 export interface EncoderFaults {
@@ -50,6 +50,8 @@ export interface EncoderSimulatorOptions {
   otherReplyAddress?: string;
   /** Pushes a test stream while the parameters say to publish over RTMP; none by default. */
   publisher?: StreamPublisher;
+  /** Time between the preview's frames; default 200 ms (five a second). */
+  mjpegFrameIntervalMs?: number;
   log?: (line: string) => void;
 }
 
@@ -78,6 +80,10 @@ export interface EncoderSimulator {
   setFault(name: EncoderFaultName, on?: boolean): void;
   /** Ends the MJPEG streams that run and, while down, answers the preview with 503. */
   setMjpegDown(down: boolean): void;
+  /** Paces the preview's streams, the running ones from their next frame. */
+  setMjpegFrameInterval(ms: number): void;
+  /** Frames sent on all preview streams so far. */
+  mjpegFramesSent(): number;
   close(): Promise<void>;
 }
 
@@ -149,6 +155,12 @@ export async function startEncoderSimulator(
   const mjpegStreams = new Set<() => void>();
   const mjpegRequests: string[] = [];
   let mjpegDown = false;
+  let mjpegIntervalMs = options.mjpegFrameIntervalMs ?? MJPEG_FRAME_INTERVAL_MS;
+  let mjpegFrames = 0;
+  const mjpegPace = {
+    intervalMs: () => mjpegIntervalMs,
+    sent: () => void mjpegFrames++,
+  };
 
   const udp = await bindUdp(address, options.udpPort ?? 3600);
   const otherAddress = options.otherReplyAddress ?? (isLoopback(address) ? '127.0.0.2' : undefined);
@@ -248,7 +260,7 @@ export async function startEncoderSimulator(
       res.writeHead(503).end();
       return;
     }
-    const stop = serveMjpeg(res);
+    const stop = serveMjpeg(res, mjpegPace);
     mjpegStreams.add(stop);
     res.on('close', () => mjpegStreams.delete(stop));
   });
@@ -284,6 +296,11 @@ export async function startEncoderSimulator(
       for (const stop of mjpegStreams) stop();
       mjpegStreams.clear();
     },
+    setMjpegFrameInterval: (ms) => {
+      mjpegIntervalMs = ms;
+      log(`mjpeg every ${ms} ms`);
+    },
+    mjpegFramesSent: () => mjpegFrames,
     close: async () => {
       await options.publisher?.stop();
       for (const timer of pendingReplies) clearTimeout(timer);

@@ -5,9 +5,18 @@ import jpeg from 'jpeg-js';
 const WIDTH = 160;
 const HEIGHT = 90;
 const BOUNDARY = 'kitsimframe';
-const FRAME_INTERVAL_MS = 200;
+export const MJPEG_FRAME_INTERVAL_MS = 200;
 /** A stream ends by itself after this many frames (ten minutes at five frames a second). */
 const MAX_FRAMES = 3000;
+
+/** How a stream is paced: read before each frame, so a change applies to running streams. */
+export interface MjpegPace {
+  intervalMs(): number;
+  /** Called after each frame sent. */
+  sent?(): void;
+}
+
+const DEFAULT_PACE: MjpegPace = { intervalMs: () => MJPEG_FRAME_INTERVAL_MS };
 
 /** A small JPEG whose colour and bar move with the frame number, so frames differ. */
 export function makeTestFrame(frame: number): Buffer {
@@ -27,13 +36,18 @@ export function makeTestFrame(frame: number): Buffer {
 }
 
 /** Serves a multipart MJPEG stream on one response until the client leaves or `stop` runs. */
-export function serveMjpeg(res: http.ServerResponse): () => void {
+export function serveMjpeg(res: http.ServerResponse, pace: MjpegPace = DEFAULT_PACE): () => void {
   res.writeHead(200, {
     'Content-Type': `multipart/x-mixed-replace; boundary=${BOUNDARY}`,
     'Cache-Control': 'no-cache',
+    // Lets a page that asks in CORS mode read the frames' pixels (the bench counts frames so).
+    'Access-Control-Allow-Origin': '*',
     Connection: 'close',
   });
   let frame = 0;
+  let timer: NodeJS.Timeout | undefined;
+  // Frames fall due at even steps from the first, whatever each one took to make.
+  let due = Date.now();
   const sendFrame = (): void => {
     const image = makeTestFrame(frame++);
     res.write(
@@ -41,14 +55,18 @@ export function serveMjpeg(res: http.ServerResponse): () => void {
     );
     res.write(image);
     res.write('\r\n');
+    pace.sent?.();
     if (frame >= MAX_FRAMES) stop();
+    else {
+      due = Math.max(due + pace.intervalMs(), Date.now());
+      timer = setTimeout(sendFrame, due - Date.now());
+    }
   };
-  const timer = setInterval(sendFrame, FRAME_INTERVAL_MS);
   const stop = (): void => {
-    clearInterval(timer);
+    clearTimeout(timer);
     res.end();
   };
-  res.on('close', () => clearInterval(timer));
+  res.on('close', () => clearTimeout(timer));
   sendFrame();
   return stop;
 }
