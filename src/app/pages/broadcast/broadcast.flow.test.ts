@@ -160,7 +160,7 @@ describe('BroadcastFlow', () => {
       const s = await entered({ play: [played] });
       s.ports.showSelectStreamDialog = async () => recordHooks(rtmp(), s.log);
       await s.flow.startStreaming();
-      expect(s.log).toEqual(['select Hall', 'prePlay', 'play Hall', 'postPlay', 'toast']);
+      expect(s.log).toEqual(['prePlay', 'select Hall', 'play Hall', 'postPlay', 'toast']);
       expect(s.flow.isLive()).toBe(true);
       expect(s.flow.selectedStream()?.name).toBe('Hall');
       expect(s.toasts).toEqual([
@@ -217,14 +217,16 @@ describe('BroadcastFlow', () => {
       expect(s.log).toEqual(['selectDialog', 'getStreams']);
     });
 
-    it('a failing pre-play action ends the road: the kit is not started', async () => {
-      const stream = rtmp();
+    it('a failing pre-play action ends the road before the kit is given anything', async () => {
+      const stream = youtubeApi();
       stream.prePlayStreamActions = async () => {
-        throw new Error('YouTube refused');
+        throw new Error('The broadcast is complete.');
       };
       const s = await entered({}, { chosen: stream });
       await s.flow.startStreaming();
-      expect(s.log).toEqual(['selectDialog', 'select Hall']);
+      expect(s.log).toEqual(['selectDialog']);
+      // Nothing is selected, so "Start Streaming" stays offered and "Stop" is not.
+      expect(s.flow.selectedStream()).toBeUndefined();
       expect(s.flow.isLive()).toBe(false);
       expect(s.flow.road()).toBe('idle');
     });

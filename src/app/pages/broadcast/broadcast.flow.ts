@@ -130,24 +130,32 @@ export class BroadcastFlow {
     }
   }
 
-  /** The selection dialog; true when a valid stream was chosen and the kit took it. */
-  async selectStream(): Promise<boolean> {
+  /**
+   * The selection dialog; true when a valid stream was chosen and the kit took it. `beforeKit`
+   * runs on the chosen stream before it is selected and handed to the kit; its failure ends
+   * the selection there.
+   */
+  async selectStream(beforeKit?: (stream: LiveStream) => Promise<unknown>): Promise<boolean> {
     const chosen = await this.ports.showSelectStreamDialog();
     if (!isLiveStream(chosen)) {
       void this.refreshLiveStreams();
       return false;
     }
+    await beforeKit?.(chosen);
     this.selected.set(chosen);
     return this.handToKit(chosen);
   }
 
-  /** Selection, the record's pre-play actions, the kit's start, post-play actions, the toast. */
+  /**
+   * Selection, the kit's start, post-play actions, the toast. The record's pre-play actions run
+   * before the kit is given the record: a YouTube event that has ended is refused (and the
+   * operator told) before anything reaches the kit, and nothing is selected.
+   */
   async startStreaming(): Promise<void> {
     await this.onRoad('starting', async () => {
-      if (!(await this.selectStream())) return;
+      if (!(await this.selectStream((chosen) => chosen.prePlayStreamActions()))) return;
       const stream = this.selected();
       if (!stream) return;
-      await stream.prePlayStreamActions();
       if (!(await this.playOnKit(stream))) return;
       await stream.postPlayStreamActions();
       this.showToastEnsureStreamingServiceActive(stream);
