@@ -99,6 +99,22 @@ export class YoutubeLab {
     await this.control('POST', `/video?stream=${encodeURIComponent(streamId)}`);
   }
 
+  /** The stream's health as YouTube would report it from now on. */
+  async reportHealth(streamId: string, status: 'good' | 'ok' | 'bad' | 'noData'): Promise<void> {
+    await this.control('POST', `/health?stream=${encodeURIComponent(streamId)}&status=${status}`);
+  }
+
+  /** The broadcast is ended at YouTube, as in its live control room. */
+  async endBroadcast(broadcastId: string): Promise<void> {
+    await this.control('POST', `/end?broadcast=${encodeURIComponent(broadcastId)}`);
+  }
+
+  /** How many health requests (live stream lists) the stand-in answered so far. */
+  async healthPolls(): Promise<number> {
+    return (await this.log()).filter((r) => r.method === 'GET' && r.resource === 'liveStreams')
+      .length;
+  }
+
   async close(): Promise<void> {
     await rm(this.dir, { recursive: true, force: true });
   }

@@ -175,6 +175,28 @@ describe.skipIf(unavailable)('YouTube destinations made through the YouTube API'
     expect(await page.locator('ion-alert').count()).toBe(0);
   });
 
+  it('leaves the record and its YouTube event as they were when an edit is left', async () => {
+    const before = await storedStreams();
+    const requests = (await youtube.log()).length;
+    await stream.broadcast.startStreamingButton.click();
+    const list = new SelectStreamModal(page);
+    await list.waitUntilShown();
+    await list.row('Sunday Service').getByTestId('stream-edit').click();
+    const form = new StreamForm(page, 'YOUTUBE');
+    await form.waitUntilShown();
+    // The Auto tab shows the video's link; the kids choice is made once, at creation.
+    await form.root.getByTestId('youtube-video-link').waitFor({ state: 'visible' });
+    expect(await form.root.getByTestId('youtube-made-for-kids').isDisabled()).toBe(true);
+    await form.root.getByTestId('youtube-video-title').locator('input').fill('Changed, then left');
+    await form.backButton.click();
+    await form.root.waitFor({ state: 'detached' });
+    await list.cancelButton.click();
+    await list.waitUntilClosed();
+    expect(await storedStreams()).toEqual(before);
+    const later = (await youtube.log()).slice(requests);
+    expect(later.filter((r) => r.method !== 'GET')).toEqual([]);
+  });
+
   it('goes live, turns GOOD with the clock counting, and stops the broadcast', async () => {
     const { liveStreams, broadcasts } = await youtube.resources();
     const key = liveStreams[0].cdn.ingestionInfo.streamName;
@@ -194,6 +216,21 @@ describe.skipIf(unavailable)('YouTube destinations made through the YouTube API'
     const health = page.getByTestId('live-timer-health');
     await health.getByText('Status: GOOD').waitFor({ state: 'visible', timeout: 10000 });
     expect(await stream.broadcast.waitForTimerToCount()).not.toBe('00:00');
+
+    // A lasting health problem raises one alert, however many polls report it.
+    await youtube.reportHealth(liveStreams[0].id, 'bad');
+    await health.getByText('Status: ERROR').waitFor({ state: 'visible', timeout: 10000 });
+    const polls = await youtube.healthPolls();
+    await vi.waitFor(async () => expect(await youtube.healthPolls()).toBeGreaterThan(polls + 2), {
+      timeout: 15000,
+      interval: 250,
+    });
+    const problem = alertWith('Stream health');
+    expect(await problem.count()).toBe(1);
+    expect(await problem.textContent()).toContain("YouTube reports the stream's health as ERROR.");
+    await answerAlert('Stream health', 'OK');
+    await youtube.reportHealth(liveStreams[0].id, 'good');
+    await health.getByText('Status: GOOD').waitFor({ state: 'visible', timeout: 10000 });
 
     await road.stop();
     await stream.broadcast.stopStreamingButton.waitFor({ state: 'detached' });
@@ -234,6 +271,19 @@ describe.skipIf(unavailable)('YouTube destinations made through the YouTube API'
     await answerAlert('Share YouTube Link', 'OK');
     const made = (await youtube.resources()).broadcasts.find((b) => b.snippet.title === 'Midweek');
     expect(made?.status).toMatchObject({ privacyStatus: 'public', selfDeclaredMadeForKids: true });
+
+    // Ended at YouTube meanwhile: going live tells the operator, and the kit is not asked.
+    await youtube.endBroadcast(made!.id);
+    const encoder = stream.session.encoder();
+    const kitBefore = await simState(stream.session, encoder.ip);
+    await road.start('Midweek');
+    const ended = alertWith('YouTube event ended');
+    await ended.waitFor({ state: 'visible' });
+    expect(await ended.textContent()).toContain('is complete and cannot go live again');
+    await answerAlert('YouTube event ended', 'OK');
+    await stream.broadcast.startStreamingButton.waitFor({ state: 'visible' });
+    expect(await stream.broadcast.stopStreamingButton.count()).toBe(0);
+    expect(await simState(stream.session, encoder.ip)).toEqual(kitBefore);
 
     await stream.broadcast.startStreamingButton.click();
     const list = new SelectStreamModal(page);

@@ -14,7 +14,10 @@ import { startTestProvider } from './oidc-test-provider.js';
 import { startYoutubeStandIn } from './youtube-stand-in.js';
 import type { HealthStatus, YoutubeStandInState } from './youtube-stand-in-state.js';
 
-/** What the control server answers: GET /log, GET /resources, GET /revocations, POST /video. */
+/**
+ * The control server answers GET /log, /resources, /revocations, /channel.svg and takes
+ * POST /video (video arrived), /health (a stream's health), /end (a broadcast ended at YouTube).
+ */
 export interface YoutubeLabAddresses {
   issuer: string;
   authorizationEndpoint: string;
@@ -37,11 +40,11 @@ function resources(state: YoutubeStandInState) {
 }
 
 /**
- * What YouTube does when video reaches a live stream: its health turns to `health`, and a
- * broadcast bound to it with auto start goes live.
+ * What YouTube does when video reaches a live stream: its health turns good, and a broadcast
+ * bound to it with auto start goes live.
  */
-function videoArrived(state: YoutubeStandInState, streamId: string, health: HealthStatus): void {
-  state.setHealth(streamId, health);
+function videoArrived(state: YoutubeStandInState, streamId: string): void {
+  state.setHealth(streamId, 'good');
   for (const broadcast of state.broadcasts.values()) {
     const bound = broadcast.contentDetails.boundStreamId === streamId;
     if (bound && ['ready', 'created'].includes(broadcast.status.lifeCycleStatus)) {
@@ -88,8 +91,16 @@ async function main(): Promise<void> {
       if (route === 'GET /resources') return reply(200, resources(standIn.state));
       if (route === 'GET /revocations') return reply(200, provider.revocations);
       if (route === 'POST /video') {
-        const health = (url.searchParams.get('health') ?? 'good') as HealthStatus;
-        videoArrived(standIn.state, url.searchParams.get('stream') ?? '', health);
+        videoArrived(standIn.state, url.searchParams.get('stream') ?? '');
+        return reply(200);
+      }
+      if (route === 'POST /health') {
+        const status = url.searchParams.get('status') as HealthStatus;
+        standIn.state.setHealth(url.searchParams.get('stream') ?? '', status);
+        return reply(200);
+      }
+      if (route === 'POST /end') {
+        standIn.state.setLifeCycle(url.searchParams.get('broadcast') ?? '', 'complete');
         return reply(200);
       }
       reply(404);
