@@ -7,6 +7,9 @@ export class KitConsoleScreen {
   readonly console242: Locator;
   readonly console248: Locator;
   readonly tiles: Locator;
+  readonly tileColumn: Locator;
+  readonly stage: Locator;
+  readonly picture: Locator;
   readonly stageActive: Locator;
   readonly stagePreview: Locator;
   readonly stageActivate: Locator;
@@ -26,6 +29,9 @@ export class KitConsoleScreen {
     this.console242 = root.getByTestId('console-242');
     this.console248 = root.getByTestId('console-248');
     this.tiles = root.getByTestId('camera-tile');
+    this.tileColumn = root.getByTestId('camera-tiles');
+    this.stage = root.getByTestId('console-stage');
+    this.picture = root.getByTestId('console-picture');
     this.stageActive = root.getByTestId('stage-active');
     this.stagePreview = root.getByTestId('stage-preview');
     this.stageActivate = root.getByTestId('stage-activate');

@@ -27,6 +27,8 @@ export async function storeKitAndReenter(
     await menu.choose('Broadcast');
     try {
       await console.waitFor({ state: 'visible', timeout: 10_000 });
+      // The settings page fades out after the broadcast page is in: a picture waits for it.
+      await page.locator('app-settings').waitFor({ state: 'hidden' });
       return;
     } catch (error) {
       if (attempt >= 3) throw error;

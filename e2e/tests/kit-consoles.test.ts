@@ -1,26 +1,13 @@
-import { randomInt } from 'node:crypto';
-
 import { IR_COMMAND_ACTIVATE_HDMI_PORT } from '../../src/app/types/velkor830127.js';
-import { CameraSimulator, startCameraSimulator } from '../../tools/kit-lab/sim/camera-simulator.js';
-import {
-  EncoderSimulator,
-  startEncoderSimulator,
-} from '../../tools/kit-lab/sim/encoder-simulator.js';
+import type { EncoderSimulator } from '../../tools/kit-lab/sim/encoder-simulator.js';
 import { AppSession } from '../support/app-session.js';
+import { ConsoleRig, RIG_SERIALS as SERIALS } from '../support/console-rig.js';
 import { firstRun } from '../support/flows.js';
 import { screenshot } from '../support/screenshots.js';
 import { storeKitAndReenter } from '../support/stored-kit.js';
 import { BroadcastScreen } from '../pages/broadcast.screen.js';
 import { KitConsoleScreen } from '../pages/kit-console.screen.js';
 
-const ENCODER_MAC = 'AA:BB:CC:19:00:0E';
-// Serials sort apart from the switcher inputs, so the tiles' order shows the inputs' order.
-const SERIALS = [
-  'AA:BB:CC:19:00:04',
-  'AA:BB:CC:19:00:03',
-  'AA:BB:CC:19:00:02',
-  'AA:BB:CC:19:00:01',
-];
 const WIDE = { width: 1300, height: 820 };
 const NARROW = { width: 700, height: 900 };
 
@@ -36,55 +23,24 @@ function irRequests(encoder: EncoderSimulator) {
 
 describe('kit consoles against simulated cameras and encoder on loopback', () => {
   let session: AppSession;
+  let rig: ConsoleRig;
   let encoder: EncoderSimulator;
-  let cameras: CameraSimulator[];
   let consoles: KitConsoleScreen;
 
-  const encoderRow = () => ({
-    table: 'velkor830216s',
-    row: { ip: encoder.address, username: 'admin', mac_address: ENCODER_MAC, id: ENCODER_MAC },
-  });
-  const cameraRow = (camera: CameraSimulator, id: string) => ({
-    table: 'velkorGenericPTZCameras',
-    row: { ip: camera.host, username: 'admin', id },
-  });
-
   beforeAll(async () => {
-    // Per-run loopback addresses, so parallel runs never meet.
-    const net = `127.${randomInt(1, 255)}.${randomInt(1, 255)}`;
-    cameras = await Promise.all(
-      SERIALS.map((serial, index) =>
-        startCameraSimulator({ host: `${net}.${10 + index}`, port: 80, serial }),
-      ),
-    );
-    // The encoder's commands go to its port 3600 and its preview is on 8083, at this run's address.
-    encoder = await startEncoderSimulator({
-      address: `${net}.20`,
-      udpPort: 3600,
-      httpPort: 0,
-      mjpegPort: 8083,
-      state: { mac: ENCODER_MAC },
-    });
+    rig = await ConsoleRig.start();
+    encoder = rig.encoder;
     session = await AppSession.start({ viewport: WIDE });
     await firstRun(session);
     await new BroadcastScreen(session.page).waitUntilShown();
     consoles = new KitConsoleScreen(session.page);
-    // Inputs 1..3 carry the last three serials in reverse; the first serial is on no input.
-    await storeKitAndReenter(session.page, '830241', [
-      encoderRow(),
-      ...cameras.map((camera, index) => cameraRow(camera, SERIALS[index])),
-      {
-        table: 'velkor830127s',
-        row: { port1CameraID: SERIALS[3], port2CameraID: SERIALS[2], port3CameraID: SERIALS[1] },
-      },
-    ]);
+    await storeKitAndReenter(session.page, '830241', rig.kitARows());
     await consoles.console241.waitFor({ state: 'visible' });
   }, 120_000);
 
   afterAll(async () => {
     await session?.close();
-    await Promise.all((cameras ?? []).map((camera) => camera.close()));
-    await encoder?.close();
+    await rig?.close();
   });
 
   it('kit A: tiles in input order, the unwired one shown but not activatable', async () => {
@@ -153,7 +109,7 @@ describe('kit consoles against simulated cameras and encoder on loopback', () =>
   });
 
   it('kit B: the picture, and the panel sliding in from the edge strip', async () => {
-    await storeKitAndReenter(session.page, '830242', [encoderRow()]);
+    await storeKitAndReenter(session.page, '830242', [rig.encoderRow()]);
     await consoles.console242.waitFor({ state: 'visible' });
     await until(() => consoles.pictureState()).toBe('playing');
     expect(await consoles.panelShown()).toBe(false);
@@ -201,7 +157,7 @@ describe('kit consoles against simulated cameras and encoder on loopback', () =>
 
   it('kit D: the camera picture and the panel', async () => {
     await session.page.setViewportSize(WIDE);
-    await storeKitAndReenter(session.page, '830248', [cameraRow(cameras[0], SERIALS[0])]);
+    await storeKitAndReenter(session.page, '830248', [rig.cameraRow(0)]);
     await consoles.console248.waitFor({ state: 'visible' });
     await consoles.edgeStrip.hover();
     await until(() => consoles.panelShown()).toBe(true);

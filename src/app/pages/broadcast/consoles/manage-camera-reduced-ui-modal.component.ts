@@ -86,6 +86,7 @@ import { ReducedModalCamera } from './manage-camera-reduced-ui-modal.service';
       position: absolute;
       left: 8px;
       bottom: 8px;
+      color: #ffffff;
       background: rgb(0 0 0 / 55%);
       padding: 2px 6px;
       border-radius: 4px;
