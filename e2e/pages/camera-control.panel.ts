@@ -23,8 +23,29 @@ export class CameraControlPanel {
       .waitFor({ state: 'visible' });
   }
 
+  /**
+   * Where the console keeps the panel beyond its right edge (kits B and D on a wide window),
+   * points at the edge strip so that the panel slides in; the panel stays while the pointer is
+   * in it.
+   */
+  async reveal(): Promise<void> {
+    const panel = this.page.getByTestId('console-panel');
+    const strip = this.page.getByTestId('console-edge-strip');
+    if (!(await strip.isVisible())) return;
+    if (await panel.evaluate((element) => element.classList.contains('shown'))) return;
+    await strip.hover();
+    await panel.and(this.page.locator('.shown')).waitFor();
+  }
+
+  /** Points at a control of the panel. */
+  async hover(testId: string): Promise<void> {
+    await this.reveal();
+    await this.control(testId).hover();
+  }
+
   /** Puts the pointer inside the panel, where keys drive the camera. */
   async pointInside(): Promise<void> {
+    await this.reveal();
     await this.root.hover({ position: { x: 10, y: 10 } });
     await this.control('ptz-keyboard-hint').waitFor({ state: 'visible' });
   }
@@ -37,7 +58,7 @@ export class CameraControlPanel {
 
   /** Presses the mouse on a hold control and keeps it down. */
   async pressAndKeep(testId: string): Promise<void> {
-    await this.control(testId).hover();
+    await this.hover(testId);
     await this.page.mouse.down();
   }
 
@@ -46,6 +67,7 @@ export class CameraControlPanel {
   }
 
   async tap(testId: string): Promise<void> {
+    await this.reveal();
     await this.control(testId).click();
   }
 
@@ -54,6 +76,7 @@ export class CameraControlPanel {
    * for a moment, which the stability check would wait out on every press.
    */
   async step(testId: string): Promise<void> {
+    await this.reveal();
     await this.control(testId).click({ force: true });
   }
 
@@ -71,6 +94,12 @@ export class CameraControlPanel {
     return this.root.locator(`[data-preset-name="${name}"]`);
   }
 
+  /** Recalls the preset by its chip. */
+  async recallPreset(name: string): Promise<void> {
+    await this.reveal();
+    await this.presetChip(name).click();
+  }
+
   async presetNames(): Promise<string[]> {
     return this.root
       .locator('[data-preset-name]')
@@ -79,6 +108,7 @@ export class CameraControlPanel {
 
   /** The preset's edit or delete icon. */
   async presetAction(name: string, action: 'edit' | 'delete'): Promise<void> {
+    await this.reveal();
     await this.presetChip(name).locator(`[data-testid^="preset-${action}-"]`).click();
   }
 

@@ -137,7 +137,7 @@ describe('camera control panel against the simulated camera and encoder', () => 
     ];
     for (const [control, [start, ...rest]] of cases) {
       const stop = rest.at(-1)!;
-      await panel.control(control).hover();
+      await panel.hover(control);
       const before = motions(camera).length;
       await panel.pressAndKeep(control);
       await until(() => motions(camera).slice(before)).toContain(start);
@@ -155,7 +155,7 @@ describe('camera control panel against the simulated camera and encoder', () => 
       for (const extra of rest.slice(0, -1)) expect(sent, control).toContain(extra);
     }
     await until(() => panel.control('focus-mode').getAttribute('data-mode')).toBe('manual');
-    await panel.control('focus-auto').hover();
+    await panel.hover('focus-auto');
     expect(await motionsOf(camera, ['unlock_mfocus'], () => panel.tap('focus-auto'))).toContain(
       'unlock_mfocus',
     );
@@ -165,8 +165,8 @@ describe('camera control panel against the simulated camera and encoder', () => 
     // Passing over a button without pressing sends its stop at once.
     expect(
       await motionsOf(camera, ['zoomstop'], async () => {
-        await panel.control('zoom-in').hover();
-        await panel.control('ptz-home').hover();
+        await panel.hover('zoom-in');
+        await panel.hover('ptz-home');
       }),
     ).toEqual(['zoomstop']);
   });
@@ -266,7 +266,7 @@ describe('camera control panel against the simulated camera and encoder', () => 
     const before = pictureRequests(camera).length;
     await panel.tap('picture-brightness-up');
     await panel.tap('picture-sharpness-up');
-    await panel.control('picture-flip').click();
+    await panel.tap('picture-flip');
     await until(() => pictureRequests(camera).length - before).toBe(3);
     expect(camera.state.picture).toMatchObject({ bright: 7, sharpness: 4, flip: 1 });
     await panel.tap('picture-reset');
@@ -302,7 +302,7 @@ describe('camera control panel against the simulated camera and encoder', () => 
     await panel.pressAndKeep('ptz-right');
     await until(() => camera.state.position.pan).toBeGreaterThan(stored);
     await panel.release();
-    await panel.presetChip('Pulpit').click();
+    await panel.recallPreset('Pulpit');
     await until(() => camera.state.position.pan).toBe(stored);
 
     await panel.presetAction('Pulpit', 'edit');
