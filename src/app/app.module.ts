@@ -1,5 +1,10 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { Injector, NgModule, provideZonelessChangeDetection } from '@angular/core';
+import {
+  Injector,
+  NgModule,
+  provideEnvironmentInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -12,6 +17,7 @@ import { provideIonic } from './ionic-providers';
 import { CustomPipesModule } from './pipes/custom-pipes/custom-pipes.module';
 import { FileSystemProvider, provideFileSystemImpl } from './providers/file-system/file-system';
 import { OAuthCoreModule } from './services/oauth/oauth-core.module';
+import { reportFailedNavigations } from './start-failure/navigation-failures';
 import { StaticInjector } from './utilities/static-injector';
 
 @NgModule({
@@ -28,6 +34,7 @@ import { StaticInjector } from './utilities/static-injector';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     FileSystemProvider,
     provideFileSystemImpl(),
+    provideEnvironmentInitializer(reportFailedNavigations),
   ],
   bootstrap: [AppComponent],
 })
