@@ -59,7 +59,7 @@ describe('interface texts', () => {
       'Login.ForgotPassword.Message',
       'Login.ForgotPassword.NoAdminUserMessage',
     ]);
-    expect(dictionaryKeys('en')).toHaveLength(66);
-    expect(dictionaryKeys('fr')).toHaveLength(44);
+    expect(dictionaryKeys('en')).toHaveLength(68);
+    expect(dictionaryKeys('fr')).toHaveLength(46);
   });
 });
