@@ -1,11 +1,27 @@
 import { Directive, Input, OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
-import { arrowForward, closeCircle, cube, refresh, videocam } from 'ionicons/icons';
+import { arrowForward, refresh, videocam } from 'ionicons/icons';
 import { Subject } from 'rxjs';
 
+import { AddressIssuesComponent } from './address-issues.component';
+import { ConfigureKitFrameComponent } from './configure-kit-frame.component';
 import { ConfigureKitFlow } from './configure-kit.flow';
+import { TransmitterChoiceComponent } from './transmitter-choice.component';
 
-addIcons({ 'arrow-forward': arrowForward, 'close-circle': closeCircle, cube, refresh, videocam });
+addIcons({ 'arrow-forward': arrowForward, refresh, videocam });
+
+/** What every configure page's template uses. */
+export const CONFIGURE_PAGE_IMPORTS = [
+  ConfigureKitFrameComponent,
+  TransmitterChoiceComponent,
+  AddressIssuesComponent,
+  IonButton,
+  IonIcon,
+  IonItem,
+];
 
 /** What the configure pages share: the wizard's channel and the start of the search. */
 @Directive()

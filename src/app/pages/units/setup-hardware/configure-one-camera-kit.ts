@@ -1,10 +1,15 @@
 import { Directive, inject } from '@angular/core';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { Subject } from 'rxjs';
 
 import { Velkor830216 } from '../../../types/velkor830216';
-import { ConfigureKitPage } from './configure-kit-base';
+import { CONFIGURE_PAGE_IMPORTS, ConfigureKitPage } from './configure-kit-base';
 import { ConfigureOneCameraKitFlow, FoundCamera } from './configure-kit.flow';
 import { SetupPortsService } from './setup-ports.service';
+
+/** What the one-camera kits' shared template uses: the configure pages' parts and the camera list. */
+export const ONE_CAMERA_KIT_PAGE_IMPORTS = [...CONFIGURE_PAGE_IMPORTS, IonLabel, IonList];
 
 /** The configure page of a kit with one camera, with or without the encoder. */
 @Directive()

@@ -1,41 +1,35 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { closeCircle, refresh } from 'ionicons/icons';
+import { refresh } from 'ionicons/icons';
 import { Subject } from 'rxjs';
 
 import { PlatformInfoService } from '../../../services/platform-info.service';
 import { TroubleShootingOptionsComponent } from '../discovery/trouble-shooting-options/trouble-shooting-options.component';
+import { AddressIssuesComponent } from './address-issues.component';
 import { ConfigureTwoFortyEightKitComponent } from './configure-two-forty-eight-kit/configure-two-forty-eight-kit.component';
 import { ConfigureTwoFortyOneKitComponent } from './configure-two-forty-one-kit/configure-two-forty-one-kit.component';
 import { ConfigureTwoFortyTwoKitComponent } from './configure-two-forty-two-kit/configure-two-forty-two-kit.component';
 import { KitDetectionFlow } from './kit-detection.flow';
 import { SetupPortsService } from './setup-ports.service';
 
-addIcons({ 'close-circle': closeCircle, refresh });
+addIcons({ refresh });
 
 /** The wizard's hardware step: finds which kit is on the network and shows its configure page. */
 @Component({
   selector: 'app-setup-hardware',
   imports: [
     TranslatePipe,
+    AddressIssuesComponent,
     TroubleShootingOptionsComponent,
     ConfigureTwoFortyOneKitComponent,
     ConfigureTwoFortyTwoKitComponent,
     ConfigureTwoFortyEightKitComponent,
     IonButton,
     IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonListHeader,
     IonSpinner,
   ],
   templateUrl: './setup-hardware.component.html',

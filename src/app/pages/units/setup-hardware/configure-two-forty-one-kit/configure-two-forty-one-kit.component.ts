@@ -1,39 +1,17 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { TranslatePipe } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
-import { TroubleShootingOptionsComponent } from '../../discovery/trouble-shooting-options/trouble-shooting-options.component';
-import { ConfigureKitPage } from '../configure-kit-base';
+import { CONFIGURE_PAGE_IMPORTS, ConfigureKitPage } from '../configure-kit-base';
 import { ConfigureKit241Flow, FoundCamera } from '../configure-kit.flow';
 import { SetupPortsService } from '../setup-ports.service';
 
 /** Kit 830241's configure page: the encoder, up to four cameras and their switcher ports. */
 @Component({
   selector: 'app-configure-two-forty-one-kit',
-  imports: [
-    FormsModule,
-    TranslatePipe,
-    TroubleShootingOptionsComponent,
-    IonButton,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonListHeader,
-    IonSelect,
-    IonSelectOption,
-    IonSpinner,
-  ],
+  imports: [...CONFIGURE_PAGE_IMPORTS, FormsModule, IonSelect, IonSelectOption],
   templateUrl: './configure-two-forty-one-kit.component.html',
   styleUrls: ['../../../auth/setup-layout.scss', '../configure-kit.scss'],
 })
