@@ -4,6 +4,7 @@ import {
   startStreamLab,
   streamLabUnavailable,
 } from '../support/stream-lab.js';
+import { screenshot } from '../support/screenshots.js';
 import { StreamRoad } from '../support/stream-road.js';
 
 const reason = streamLabUnavailable();
@@ -39,6 +40,7 @@ describe.skipIf(reason !== undefined)('kit 830241 streams to a media server in t
     await server.waitForPublishing('chapel');
     await road.broadcast.waitForTimerToCount();
     await road.broadcast.closeToast();
+    await screenshot(session.page, 'console-241-live');
 
     await road.stop();
     await server.waitForPublishing('chapel', false);

@@ -52,6 +52,12 @@ addIcons({ micOff });
     </ion-content>
   `,
   styles: `
+    // The card stands in the middle of the dialog, not at its top over an empty page.
+    ion-content::part(scroll) {
+      display: flex;
+      flex-direction: column;
+      justify-content: center;
+    }
     ion-card-content {
       display: flex;
       flex-direction: column;
