@@ -26,6 +26,23 @@ const realTimer = (callback: () => void, ms: number): { cancel(): void } => {
 const noNameLookup = (hostname: string, _options: unknown, callback: (error: Error) => void) =>
   callback(new Error(`Name lookup refused for ${hostname}.`));
 
+/** Opens one request to a checked device address: its own connection, never a name lookup. */
+export function openDeviceRequest(
+  target: { address: string; port: number; path: string },
+  method: string,
+  headers: http.OutgoingHttpHeaders,
+): http.ClientRequest {
+  return http.request({
+    host: target.address,
+    port: target.port,
+    path: target.path,
+    method,
+    headers,
+    agent: false,
+    lookup: noNameLookup as unknown as http.RequestOptions['lookup'],
+  });
+}
+
 function replyValue(text: string, responseType: 'text' | 'json'): unknown {
   if (responseType === 'text') return text;
   if (text === '') return null;
@@ -71,15 +88,7 @@ export function sendDeviceRequest(
     if (request.body) headers['Content-Length'] = request.body.length;
     let outgoing: http.ClientRequest;
     try {
-      outgoing = http.request({
-        host: request.address,
-        port: request.port,
-        path: request.path,
-        method: request.method,
-        headers,
-        agent: false,
-        lookup: noNameLookup as unknown as http.RequestOptions['lookup'],
-      });
+      outgoing = openDeviceRequest(request, request.method, headers);
     } catch (error) {
       reject(new HostFailure(DeviceHttpErrorCode.BadRequest, (error as Error).message));
       return;

@@ -29,7 +29,8 @@ function refuse(message: string): never {
   throw new HostFailure(DeviceHttpErrorCode.BadRequest, message);
 }
 
-function checkUrl(value: unknown): { address: string; port: number; path: string } {
+/** Checks a device address: plain http to a dotted IPv4 address, without credentials. */
+export function checkDeviceUrl(value: unknown): { address: string; port: number; path: string } {
   if (typeof value !== 'string' || value.length > MAX_DEVICE_URL_LENGTH) {
     refuse('The device address must be a text of reasonable length.');
   }
@@ -108,7 +109,7 @@ export function checkDeviceRequest(value: unknown): CheckedDeviceRequest {
   if (responseType !== 'text' && responseType !== 'json') {
     refuse('The reply type must be text or json.');
   }
-  const target = checkUrl(request.url);
+  const target = checkDeviceUrl(request.url);
   const headers = checkHeaders(request.headers);
   const body = checkBody(request.body, headers);
   if (body && (request.method === 'GET' || request.method === 'DELETE')) {

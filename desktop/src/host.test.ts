@@ -213,6 +213,13 @@ describe('desktop host', () => {
     }
   });
 
+  it('relays device pictures only to a signed-in page', async () => {
+    const picture = `${session.origin}/device-picture?address=${encodeURIComponent('https://10.0.0.1/')}`;
+    expect((await request(picture)).status).toBe(401);
+    // With the session, the relay itself checks the address.
+    expect((await request(picture, { headers: { cookie: session.cookie } })).status).toBe(400);
+  });
+
   it('answers only requests addressed to its own name', async () => {
     expect((await request(host.url, { headers: { host: 'attacker.example:80' } })).status).toBe(
       421,

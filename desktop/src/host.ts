@@ -3,6 +3,8 @@ import http from 'node:http';
 import { AddressInfo } from 'node:net';
 
 import { HostInfo } from '../../src/app/services/api/desktop-host/rpc-protocol.js';
+import { DEVICE_PICTURE_PATH } from '../../src/app/services/api/desktop-host/device-picture-protocol.js';
+import { createPictureRelay } from './device-picture-relay.js';
 import { FRAME_HEADERS } from './frame-headers.js';
 import { HostConfig } from './host-config.js';
 import { createHostHandlers } from './host-handlers.js';
@@ -66,6 +68,7 @@ export async function startHost(
   const store = new SecureStore(privateFolders(config.paths).secureStore);
   const handlers = { ...createHostHandlers(config, store), ...options.extraHandlers };
   const serveFile = createStaticHandler(config.appDir);
+  const relayPicture = createPictureRelay();
 
   let origin = '';
   const hello = (): HostInfo => ({
@@ -113,6 +116,9 @@ export async function startHost(
           'referrer-policy': 'no-referrer',
         })
         .end(LAUNCH_PAGE);
+      return;
+    } else if (pathname === DEVICE_PICTURE_PATH) {
+      relayPicture(req, res, sessions.fromCookies(req.headers.cookie));
       return;
     } else {
       answered = serveFile(req, res, sessions.fromCookies(req.headers.cookie)?.token);

@@ -10,7 +10,7 @@ export class SessionQuota {
   constructor(readonly limit: number) {}
 
   /** Takes one unit; gives its release (safe to call twice), or undefined at the limit. */
-  take(context: RpcContext): (() => void) | undefined {
+  take(context: Pick<RpcContext, 'session'>): (() => void) | undefined {
     const session = context.session;
     const count = this.held.get(session) ?? 0;
     if (count >= this.limit) return undefined;

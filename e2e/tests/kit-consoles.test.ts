@@ -92,20 +92,34 @@ describe('kit consoles against simulated cameras and encoder on loopback', () =>
     expect(await consoles.stageActive.getAttribute('data-camera-id')).toBe(active);
     encoder.setFault('silence', false);
 
-    // The preview stream ends and answers 503: the picture says so and is asked again and again.
-    encoder.setMjpegDown(true);
-    await session.page.evaluate(() => {
-      const img = document.querySelector<HTMLImageElement>('[data-testid="mjpeg-picture-img"]');
-      if (img) img.src = '#';
-    });
-    const asked = encoder.mjpegRequests.length;
-    await until(() => encoder.mjpegRequests.length - asked >= 2, 15_000).toBe(true);
-    expect(encoder.mjpegRequests.slice(asked).every((url) => /\?noCache=\d+$/.test(url))).toBe(
-      true,
-    );
-    await until(() => consoles.pictureState()).toBe('unavailable');
-    encoder.setMjpegDown(false);
-    await until(() => consoles.pictureState(), 15_000).toBe('playing');
+    // The preview stream ends, then answers 503; or it stays open and sends nothing. Either way
+    // the picture says so, is asked again and again, and plays once the encoder sends again.
+    const outages = [
+      {
+        name: 'down',
+        start: () => encoder.setMjpegDown(true),
+        end: () => encoder.setMjpegDown(false),
+      },
+      {
+        name: 'stalled',
+        start: () => encoder.setMjpegStalled(true),
+        end: () => encoder.setMjpegStalled(false),
+      },
+    ];
+    for (const outage of outages) {
+      await until(() => consoles.pictureState(), 15_000).toBe('playing');
+      const asked = encoder.mjpegRequests.length;
+      outage.start();
+      await until(() => consoles.pictureState()).toBe('unavailable');
+      await until(() => encoder.mjpegRequests.length - asked >= 2, 15_000).toBe(true);
+      const reloads = encoder.mjpegRequests.slice(asked);
+      expect({ outage: outage.name, reloads }).toEqual({
+        outage: outage.name,
+        reloads: reloads.map(() => expect.stringMatching(/\?noCache=\d+$/)),
+      });
+      outage.end();
+      await until(() => consoles.pictureState(), 15_000).toBe('playing');
+    }
   });
 
   it('kit B: the picture, and the panel sliding in from the edge strip', async () => {

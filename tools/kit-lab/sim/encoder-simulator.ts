@@ -82,6 +82,8 @@ export interface EncoderSimulator {
   setMjpegDown(down: boolean): void;
   /** Paces the preview's streams, the running ones from their next frame. */
   setMjpegFrameInterval(ms: number): void;
+  /** While stalled, the preview's streams (running and new) stay open but send no frame. */
+  setMjpegStalled(stalled: boolean): void;
   /** Frames sent on all preview streams so far. */
   mjpegFramesSent(): number;
   close(): Promise<void>;
@@ -157,9 +159,11 @@ export async function startEncoderSimulator(
   let mjpegDown = false;
   let mjpegIntervalMs = options.mjpegFrameIntervalMs ?? MJPEG_FRAME_INTERVAL_MS;
   let mjpegFrames = 0;
+  let mjpegStalled = false;
   const mjpegPace = {
     intervalMs: () => mjpegIntervalMs,
     sent: () => void mjpegFrames++,
+    stalled: () => mjpegStalled,
   };
 
   const udp = await bindUdp(address, options.udpPort ?? 3600);
@@ -299,6 +303,10 @@ export async function startEncoderSimulator(
     setMjpegFrameInterval: (ms) => {
       mjpegIntervalMs = ms;
       log(`mjpeg every ${ms} ms`);
+    },
+    setMjpegStalled: (stalled) => {
+      mjpegStalled = stalled;
+      log(`mjpeg ${stalled ? 'stalled' : 'flowing'}`);
     },
     mjpegFramesSent: () => mjpegFrames,
     close: async () => {

@@ -14,6 +14,8 @@ export interface MjpegPace {
   intervalMs(): number;
   /** Called after each frame sent. */
   sent?(): void;
+  /** While true, streams stay open but send nothing (a stalled encoder). */
+  stalled?(): boolean;
 }
 
 const DEFAULT_PACE: MjpegPace = { intervalMs: () => MJPEG_FRAME_INTERVAL_MS };
@@ -49,6 +51,11 @@ export function serveMjpeg(res: http.ServerResponse, pace: MjpegPace = DEFAULT_P
   // Frames fall due at even steps from the first, whatever each one took to make.
   let due = Date.now();
   const sendFrame = (): void => {
+    if (pace.stalled?.()) {
+      due = Math.max(due + pace.intervalMs(), Date.now());
+      timer = setTimeout(sendFrame, due - Date.now());
+      return;
+    }
     const image = makeTestFrame(frame++);
     res.write(
       `--${BOUNDARY}\r\nContent-Type: image/jpeg\r\nContent-Length: ${image.length}\r\n\r\n`,

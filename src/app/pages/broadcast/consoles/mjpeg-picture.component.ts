@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { Subscription } from 'rxjs';
 
+import { getDesktopHostFunctions } from '../../../services/api/desktop-host-bridge';
 import { AppForegroundService } from '../../../services/app-foreground.service';
 import { NO_PICTURE_SOURCE, PictureWatchdog } from './picture-watchdog';
 
@@ -28,7 +29,7 @@ import { NO_PICTURE_SOURCE, PictureWatchdog } from './picture-watchdog';
           alt=""
           data-testid="mjpeg-picture-img"
           [class.hidden]="!hasFrame()"
-          [src]="src"
+          [src]="shown(src)"
           (load)="frameSeen()"
           (error)="frameLost()"
         />
@@ -102,6 +103,13 @@ export class MjpegPictureComponent implements OnDestroy {
       this.sourceState.set(source);
     },
   });
+
+  /**
+   * The watchdog works on the delivered address; in the desktop host the picture comes through
+   * the host's relay, which makes a stopped or stalled stream go dark instead of freezing.
+   */
+  readonly shown: (source: string) => string =
+    getDesktopHostFunctions()?.pictureAddress ?? ((source) => source);
 
   constructor() {
     this.resumes = inject(AppForegroundService).returnedToForeground.subscribe(() =>

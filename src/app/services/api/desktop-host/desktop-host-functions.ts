@@ -1,4 +1,5 @@
 import { HostPortScannerOptions, PortScanner } from '../../../pages/units/discovery/port-scanner';
+import { devicePictureRelayAddress } from './device-picture-protocol';
 import { createHostPortScanner } from './host-port-scanner';
 import { MailMessage } from './mail-protocol';
 import { HostInfo } from './rpc-protocol';
@@ -35,6 +36,11 @@ export interface DesktopHostFunctions {
   getAppVersion(): string;
   /** Opens an http or https address in the system browser. */
   open(url: string): Promise<void>;
+  /**
+   * The address under which the page shows a device's picture: the host's own relay, which ends
+   * a stream that stopped or stalled with no image, so the page sees it go dark.
+   */
+  pictureAddress(deviceAddress: string): string;
   /** The host's choice of local IPv4 address, or nothing when it has none. */
   attemptSelectCorrectLocalIP(): Promise<string | undefined>;
   /** A TCP connect scan of one port over the own /24; the host refuses any wider target. */
@@ -76,6 +82,7 @@ export function createDesktopHostFunctions(rpc: RpcClient, info: HostInfo): Desk
     getNumConnectedNetworks: () => info.numConnectedNetworks,
     getAppVersion: () => info.appVersion,
     open: (url) => rpc.call('shell.open', [url]),
+    pictureAddress: devicePictureRelayAddress,
     attemptSelectCorrectLocalIP: () => rpc.call('net.attemptSelectCorrectLocalIP'),
     hostPortScanner: createHostPortScanner(rpc),
     secureStorage: {
