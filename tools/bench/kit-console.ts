@@ -198,6 +198,18 @@ async function measureActivations(
   );
 }
 
+/**
+ * Points the stage's picture straight at the encoder, past the desktop host's relay, so the two
+ * roads can be compared (the component is left unaware; the picture plays, so nothing resets it).
+ */
+async function showPictureDirect(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const img = document.querySelector<HTMLImageElement>('[data-testid="mjpeg-picture-img"]');
+    const address = img && new URL(img.src).searchParams.get('address');
+    if (img && address) img.src = address;
+  });
+}
+
 async function measureFrameRate(
   page: Page,
   consoles: KitConsoleScreen,
@@ -205,25 +217,29 @@ async function measureFrameRate(
 ): Promise<string[]> {
   await startFrameCounter(page);
   const lines: string[] = [];
-  for (const intervalMs of FRAME_INTERVALS_MS) {
-    encoder.setMjpegFrameInterval(intervalMs);
-    // The picture asked again in CORS mode plays, at the new pace, before the count starts.
-    await page.waitForTimeout(1000);
-    await expectPlaying(consoles);
-    const shownBefore = await framesShown(page);
-    const sentBefore = encoder.mjpegFramesSent();
-    const requestsBefore = encoder.mjpegRequests.length;
-    const started = performance.now();
-    await page.waitForTimeout(FPS_WINDOW_MS);
-    const shown = (await framesShown(page)) - shownBefore;
-    const sent = encoder.mjpegFramesSent() - sentBefore;
-    const seconds = (performance.now() - started) / 1000;
-    const reloads = encoder.mjpegRequests.length - requestsBefore;
-    lines.push(
-      `kit A stage picture, encoder sending every ${intervalMs} ms: ${(sent / seconds).toFixed(1)} frames a second sent, ` +
-        `${(shown / seconds).toFixed(1)} shown in the page (${shown} of ${sent} frames), ` +
-        `${reloads} reloads of the picture in ${FPS_WINDOW_MS / 1000} s`,
-    );
+  for (const road of ['through the host', 'straight from the encoder']) {
+    if (road !== 'through the host') await showPictureDirect(page);
+    for (const intervalMs of FRAME_INTERVALS_MS) {
+      encoder.setMjpegFrameInterval(intervalMs);
+      // The picture asked again in CORS mode plays, at the new pace, before the count starts.
+      await page.waitForTimeout(1000);
+      await expectPlaying(consoles);
+      const shownBefore = await framesShown(page);
+      const sentBefore = encoder.mjpegFramesSent();
+      const requestsBefore = encoder.mjpegRequests.length;
+      const started = performance.now();
+      await page.waitForTimeout(FPS_WINDOW_MS);
+      const shown = (await framesShown(page)) - shownBefore;
+      const sent = encoder.mjpegFramesSent() - sentBefore;
+      const seconds = (performance.now() - started) / 1000;
+      const reloads = encoder.mjpegRequests.length - requestsBefore;
+      lines.push(
+        `kit A stage picture ${road}, encoder sending every ${intervalMs} ms: ` +
+          `${(sent / seconds).toFixed(1)} frames a second sent, ` +
+          `${(shown / seconds).toFixed(1)} shown in the page (${shown} of ${sent} frames), ` +
+          `${reloads} reloads of the picture in ${FPS_WINDOW_MS / 1000} s`,
+      );
+    }
   }
   return lines;
 }
