@@ -45,6 +45,9 @@ function startDevice() {
       case '/still.jpg':
         res.writeHead(200, { 'content-type': 'image/jpeg' }).end(FRAME_A);
         break;
+      case '/page.html':
+        res.writeHead(200, { 'content-type': 'text/html' }).end('<script>alert(1)</script>');
+        break;
       case '/silent':
         break;
       case '/moved':
@@ -158,6 +161,7 @@ describe('device picture relay', () => {
   it('passes a single picture as it is', async () => {
     const answer = await relayed(`${device.origin}/still.jpg`);
     expect([answer.status, answer.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    expect(answer.headers['content-security-policy']).toMatch(/^sandbox;/);
     expect(answer.body).toEqual(FRAME_A);
   });
 
@@ -165,11 +169,12 @@ describe('device picture relay', () => {
     ['a status outside 2xx passes as it is, without its body', '/missing', 404],
     ['a redirect is not followed, and its address is not passed on', '/moved', 302],
     ['a device that does not answer in time', '/silent', 504],
+    ['an answer that is no picture is not passed on', '/page.html', 502],
   ])('%s', async (_case, path, status) => {
     const answer = await relayed(device.origin + path);
     expect(answer.status).toBe(status);
     expect(answer.headers.location).toBeUndefined();
-    expect(answer.body.toString()).not.toMatch(/nothing here|moved/);
+    expect(answer.body.toString()).not.toMatch(/nothing here|moved|script/);
     await until(() => device.open.size === 0);
   });
 

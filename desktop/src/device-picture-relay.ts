@@ -15,6 +15,7 @@ export interface PictureRelayOptions {
 }
 
 const DEFAULT_MAX_PER_SESSION = 8;
+const PICTURE_TYPE = /^\s*(image\/|multipart\/x-mixed-replace\s*;)/i;
 
 /**
  * The part a relayed multipart stream ends with. It is no image, so the browser shows the
@@ -127,7 +128,12 @@ export function createPictureRelay(options: PictureRelayOptions = {}) {
         finish(() => answer(res, status));
         return;
       }
-      const contentType = incoming.headers['content-type'] ?? 'application/octet-stream';
+      const contentType = incoming.headers['content-type'] ?? '';
+      // Only pictures pass: the answer is served under the host's own origin.
+      if (!PICTURE_TYPE.test(contentType)) {
+        finish(() => answer(res, 502, 'The device did not answer with a picture.'));
+        return;
+      }
       const delimiter = multipartDelimiter(contentType);
       const end = (): void => finish(() => (delimiter ? res.end(finalPart(delimiter)) : res.end()));
       const watchSilence = (): void => {
@@ -136,6 +142,8 @@ export function createPictureRelay(options: PictureRelayOptions = {}) {
       };
       res.writeHead(status, {
         'content-type': contentType,
+        // Should the address be opened as a page, a part that is a document runs nothing here.
+        'content-security-policy': "sandbox; default-src 'none'; frame-ancestors 'none'",
         'cache-control': 'no-store',
         'x-content-type-options': 'nosniff',
       });
