@@ -92,7 +92,9 @@ import { ReducedModalCamera } from './manage-camera-reduced-ui-modal.service';
       border-radius: 4px;
     }
     .reason {
-      color: var(--ion-color-warning, #ffc409);
+      /* Dark amber: the warning yellow cannot be read on the dialog's light blue. */
+      color: #7a4b00;
+      font-weight: 600;
       font-size: 14px;
     }
     .panel {
