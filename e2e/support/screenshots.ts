@@ -16,3 +16,27 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   );
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
 }
+
+/**
+ * Waits until every animation that ends has ended (a tab's indicator sliding, a ripple), also
+ * inside components' shadow trees, so a picture shows the state the operator settles on;
+ * endless ones such as spinners are left. Two frames first, so that what a click set off runs.
+ */
+export async function waitForAnimations(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const element of Array.from(document.querySelectorAll('*'))) {
+      if (element.shadowRoot) roots.push(element.shadowRoot);
+    }
+    return roots
+      .flatMap((root) => root.getAnimations())
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      );
+  });
+}

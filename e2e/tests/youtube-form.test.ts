@@ -3,7 +3,7 @@ import { answerQuestion } from '../pages/select-stream.modal.js';
 import { StreamForm } from '../pages/stream-form.screen.js';
 import { StreamTypesChooser } from '../pages/stream-types.chooser.js';
 import { putRow } from '../support/indexed-db.js';
-import { screenshot } from '../support/screenshots.js';
+import { screenshot, waitForAnimations } from '../support/screenshots.js';
 import {
   StreamSession,
   reenterBroadcast,
@@ -136,12 +136,15 @@ describe('the YouTube destination form', () => {
       const form = await openNewForm();
       // The chooser is hidden once the form has slid in over it.
       await page.locator('app-stream-types-list.ion-page-hidden').waitFor({ state: 'attached' });
+      await waitForAnimations(page);
       await screenshot(page, `youtube-form-auto-${width}`);
       await form.tab('manual').click();
       await form.guideSteps.first().waitFor({ state: 'visible' });
+      await waitForAnimations(page);
       await screenshot(page, `youtube-form-manual-${width}`);
       await form.tab('advanced').click();
       await form.root.getByTestId('output-options').waitFor({ state: 'visible' });
+      await waitForAnimations(page);
       await screenshot(page, `youtube-form-settings-${width}`);
       await form.backButton.click();
       const chooser = new StreamTypesChooser(page);

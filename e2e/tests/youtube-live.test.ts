@@ -8,7 +8,7 @@ import { SideMenu } from '../pages/side-menu.js';
 import { StreamForm } from '../pages/stream-form.screen.js';
 import { StreamTypesChooser } from '../pages/stream-types.chooser.js';
 import { readTable } from '../support/indexed-db.js';
-import { screenshot } from '../support/screenshots.js';
+import { screenshot, waitForAnimations } from '../support/screenshots.js';
 import {
   RTMP_SERVER,
   StreamLab,
@@ -110,6 +110,7 @@ describe.skipIf(unavailable)('YouTube destinations made through the YouTube API'
 
     for (const width of [1300, 700]) {
       await page.setViewportSize({ width, height: 900 });
+      await waitForAnimations(page);
       await screenshot(page, `youtube-live-auto-signed-in-${width}`);
     }
     await page.setViewportSize({ width: 1280, height: 800 });
@@ -216,6 +217,7 @@ describe.skipIf(unavailable)('YouTube destinations made through the YouTube API'
     const health = page.getByTestId('live-timer-health');
     await health.getByText('Status: GOOD').waitFor({ state: 'visible', timeout: 10000 });
     expect(await stream.broadcast.waitForTimerToCount()).not.toBe('00:00');
+    await screenshot(page, 'youtube-live-health-good');
 
     // A lasting health problem raises one alert, however many polls report it.
     await youtube.reportHealth(liveStreams[0].id, 'bad');
