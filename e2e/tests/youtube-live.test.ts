@@ -7,6 +7,7 @@ import { SettingsScreen } from '../pages/settings.screen.js';
 import { SideMenu } from '../pages/side-menu.js';
 import { StreamForm } from '../pages/stream-form.screen.js';
 import { StreamTypesChooser } from '../pages/stream-types.chooser.js';
+import { PickerChoice, YoutubeStartPicker } from '../pages/youtube-start-picker.js';
 import { readTable } from '../support/indexed-db.js';
 import { screenshot, waitForAnimations } from '../support/screenshots.js';
 import {
@@ -22,11 +23,38 @@ import { YoutubeLab } from '../support/youtube-lab.js';
 const LIFE_SECONDS = 500;
 const INGESTION = `rtmp://${RTMP_SERVER}:1935/live2`;
 const SHARE_LINK_PREFIX = 'https://youtu.be/';
+// A zone ahead of UTC by a part hour and without summer time, so a start kept in local time,
+// or in UTC read as local, shows.
+const PICKER_ZONE = 'Asia/Kolkata';
+const PICKER_ZONE_OFFSET_MINUTES = 330;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Today in the picker's zone, as year, month (1-12) and day. */
+function todayInPickerZone(): { year: number; month: number; day: number } {
+  const local = new Date(Date.now() + PICKER_ZONE_OFFSET_MINUTES * 60000);
+  return { year: local.getUTCFullYear(), month: local.getUTCMonth() + 1, day: local.getUTCDate() };
+}
+
+/** The moment a choice in the picker's zone stands for, in UTC. */
+function startOf(choice: PickerChoice): string {
+  const hour = (choice.hour % 12) + (choice.period === 'PM' ? 12 : 0);
+  const utc = Date.UTC(choice.year, choice.month - 1, choice.day, hour, choice.minute);
+  return new Date(utc - PICKER_ZONE_OFFSET_MINUTES * 60000).toISOString();
+}
+
+/** A choice as the form shows it: "MMM D YYYY h:mm A". */
+function shown(choice: PickerChoice): string {
+  const minute = String(choice.minute).padStart(2, '0');
+  return `${MONTHS[choice.month - 1]} ${choice.day} ${choice.year} ${choice.hour}:${minute} ${choice.period}`;
+}
 
 interface StoredStream {
   id: number;
   name?: string;
-  data?: { isClosed?: boolean; youtube_data?: Record<string, unknown> };
+  data?: {
+    isClosed?: boolean;
+    youtube_data?: { youtube_api_data?: Record<string, unknown>; [key: string]: unknown };
+  };
 }
 
 const unavailable = streamLabUnavailable();
@@ -68,6 +96,17 @@ describe.skipIf(unavailable)('YouTube destinations made through the YouTube API'
     const form = new StreamForm(page, 'YOUTUBE');
     await form.waitUntilShown();
     return form;
+  }
+
+  /** Opens a stored record's form from the list of streams. */
+  async function openEdit(name: string): Promise<{ list: SelectStreamModal; form: StreamForm }> {
+    await stream.broadcast.startStreamingButton.click();
+    const list = new SelectStreamModal(page);
+    await list.waitUntilShown();
+    await list.row(name).getByTestId('stream-edit').click();
+    const form = new StreamForm(page, 'YOUTUBE');
+    await form.waitUntilShown();
+    return { list, form };
   }
 
   /** Fills the Auto tab's video fields and saves; the other choices keep their defaults. */
@@ -179,12 +218,7 @@ describe.skipIf(unavailable)('YouTube destinations made through the YouTube API'
   it('leaves the record and its YouTube event as they were when an edit is left', async () => {
     const before = await storedStreams();
     const requests = (await youtube.log()).length;
-    await stream.broadcast.startStreamingButton.click();
-    const list = new SelectStreamModal(page);
-    await list.waitUntilShown();
-    await list.row('Sunday Service').getByTestId('stream-edit').click();
-    const form = new StreamForm(page, 'YOUTUBE');
-    await form.waitUntilShown();
+    const { list, form } = await openEdit('Sunday Service');
     // The Auto tab shows the video's link; the kids choice is made once, at creation.
     await form.root.getByTestId('youtube-video-link').waitFor({ state: 'visible' });
     expect(await form.root.getByTestId('youtube-made-for-kids').isDisabled()).toBe(true);
@@ -306,6 +340,101 @@ describe.skipIf(unavailable)('YouTube destinations made through the YouTube API'
     expect((await youtube.resources()).broadcasts.map((b) => b.snippet.title)).toEqual([
       'Sunday Service',
     ]);
+  });
+
+  describe('a scheduled start chosen in the picker, in a zone ahead of UTC', () => {
+    const today = todayInPickerZone();
+    const lastOfMonth = new Date(Date.UTC(today.year, today.month, 0)).getUTCDate();
+    // Both days are in the month the picker opens on and no earlier than yesterday.
+    const scheduled: PickerChoice = {
+      ...today,
+      day: today.day < lastOfMonth ? today.day + 1 : today.day - 1,
+      hour: 4,
+      minute: 45,
+      period: 'PM',
+    };
+    const moved: PickerChoice = { ...scheduled, day: today.day, hour: 9, minute: 5, period: 'AM' };
+
+    beforeAll(async () => {
+      const cdp = await stream.session.app.context!.newCDPSession(page);
+      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: PICKER_ZONE });
+    });
+    afterAll(async () => {
+      const cdp = await stream.session.app.context!.newCDPSession(page);
+      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: '' });
+    });
+
+    it('sends YouTube the start chosen, as a moment in UTC, and shows it in local time', async () => {
+      const form = await openYoutubeForm();
+      await form.root.getByTestId('youtube-channel').waitFor({ state: 'visible' });
+      const requests = (await youtube.log()).length;
+      const start = new YoutubeStartPicker(page, form.root);
+      await start.open();
+      await start.choose(scheduled);
+      expect((await start.shownStart.textContent())?.trim()).toBe(shown(scheduled));
+      await screenshot(page, 'youtube-live-start-picker');
+      await createOnAutoTab(form, 'Evening Service', 'Scheduled ahead');
+      await answerAlert('Share YouTube Link', 'OK');
+
+      const inserts = (await youtube.log())
+        .slice(requests)
+        .filter((r) => r.method === 'POST' && r.resource === 'liveBroadcasts');
+      expect(inserts).toHaveLength(1);
+      const body = inserts[0].body as { snippet: { scheduledStartTime: string } };
+      expect(body.snippet.scheduledStartTime).toBe(startOf(scheduled));
+      const record = (await storedStreams()).find((r) => r.name === 'Evening Service');
+      expect(record?.data?.youtube_data?.youtube_api_data?.['scheduledStartTime']).toBe(
+        startOf(scheduled),
+      );
+    });
+
+    it('moves only the start of the video on an edit, with one broadcast update', async () => {
+      const before = (await storedStreams()).find((r) => r.name === 'Evening Service')!;
+      const made = (await youtube.resources()).broadcasts.find(
+        (b) => b.snippet.title === 'Evening Service',
+      )!;
+      const requests = (await youtube.log()).length;
+      const { list, form } = await openEdit('Evening Service');
+      const start = new YoutubeStartPicker(page, form.root);
+      // The stored start, in UTC, is shown and offered in local time.
+      await start.shownStart.getByText(shown(scheduled), { exact: true }).waitFor();
+      await start.open();
+      expect((await start.timeButton.textContent())?.trim()).toBe('4:45 PM');
+      await start.choose(moved);
+      expect((await start.shownStart.textContent())?.trim()).toBe(shown(moved));
+      await form.save();
+      await form.root.waitFor({ state: 'detached' });
+      await list.cancelButton.click();
+      await list.waitUntilClosed();
+
+      const changes = (await youtube.log()).slice(requests).filter((r) => r.method !== 'GET');
+      expect(changes.map((r) => `${r.method} ${r.resource}`)).toEqual([
+        'PUT liveStreams',
+        'PUT liveBroadcasts',
+      ]);
+      expect(changes[1].body).toEqual({
+        id: made.id,
+        snippet: {
+          title: 'Evening Service',
+          description: 'Scheduled ahead',
+          scheduledStartTime: startOf(moved),
+        },
+        status: { privacyStatus: 'unlisted', selfDeclaredMadeForKids: false },
+      });
+      const after = (await storedStreams()).find((r) => r.id === before.id);
+      const beforeVideo = before.data!.youtube_data!.youtube_api_data;
+      expect(after).toEqual({
+        ...before,
+        data: {
+          ...before.data,
+          youtube_data: {
+            ...before.data!.youtube_data,
+            youtube_api_data: { ...beforeVideo, scheduledStartTime: startOf(moved) },
+          },
+        },
+      });
+      expect(await alertWith('Share YouTube Link').count()).toBe(0);
+    });
   });
 
   it('signs out of YouTube from the settings page', async () => {

@@ -44,7 +44,7 @@ import { GuideSlidesComponent } from '../../../guide-slides/guide-slides.compone
 import { LiveStreamForm } from '../../../live-stream-form/live-stream-form';
 import { OutputOptionsComponent } from '../../../output-options/output-options.component';
 import { YoutubeAPIService } from '../youtube-api.service';
-import { YoutubeFormFlow } from './youtube-form-flow';
+import { YoutubeFormFlow, chosenStart, pickerText } from './youtube-form-flow';
 
 addIcons({
   'alert-circle-outline': alertCircleOutline,
@@ -134,9 +134,14 @@ export class CreateYoutubeStreamComponent extends LiveStreamForm implements OnIn
     }
   }
 
+  /** The stored start in the picker's local date and time. */
+  get pickerStart(): string | undefined {
+    return pickerText(this.youtube.apiData['scheduledStartTime']);
+  }
+
   startTimeChosen(event: CustomEvent<{ value?: unknown }>): void {
-    const value = event.detail.value;
-    if (typeof value === 'string' && value) this.youtube.apiData['scheduledStartTime'] = value;
+    const start = chosenStart(event.detail.value);
+    if (start) this.youtube.apiData['scheduledStartTime'] = start;
   }
 
   async copyVideoLink(): Promise<void> {

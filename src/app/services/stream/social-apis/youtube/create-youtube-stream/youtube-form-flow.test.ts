@@ -5,8 +5,10 @@ import {
   Confirm,
   YoutubeFormApi,
   YoutubeFormFlow,
+  chosenStart,
   firstChannel,
   pickerLimits,
+  pickerText,
 } from './youtube-form-flow';
 
 const NOW = new Date('2027-01-01T10:00:00Z');
@@ -80,6 +82,28 @@ describe('YoutubeFormFlow: start', () => {
     expect(limits.min.slice(0, 19)).toBe(min);
     expect(limits.max.slice(0, 19)).toBe(max);
     expect(new Date(limits.min).getTime()).toBe(new Date(min).getTime());
+  });
+
+  // The picker works in local date and time without an offset; YouTube gets a moment.
+  it.each([
+    ['a moment in UTC', new Date(2027, 0, 2, 16, 45).toISOString(), '2027-01-02T16:45:00'],
+    ['a moment at midnight', new Date(2027, 11, 31, 0, 0, 30).toISOString(), '2027-12-31T00:00:30'],
+    ['an empty start', '', undefined],
+    ['no moment', 'soon', undefined],
+    ['no text', 42, undefined],
+  ])('hands the picker %s as local date and time', (_case, start, shown) => {
+    expect(pickerText(start)).toBe(shown);
+  });
+
+  it.each([
+    ['a local date and time', '2027-01-02T16:45:00', new Date(2027, 0, 2, 16, 45).toISOString()],
+    ['one without seconds', '2027-01-02T16:45', new Date(2027, 0, 2, 16, 45).toISOString()],
+    ['a time alone', '16:45', undefined],
+    ['a day alone', '2027-01-02', undefined],
+    ['several choices', ['2027-01-02T16:45:00'], undefined],
+    ['nothing', undefined, undefined],
+  ])('takes %s from the picker as the start in UTC', (_case, value, start) => {
+    expect(chosenStart(value)).toBe(start);
   });
 
   it.each([

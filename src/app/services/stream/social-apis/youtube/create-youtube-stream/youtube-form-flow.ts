@@ -31,16 +31,43 @@ export interface PickerLimits {
   max: string;
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The moment's local date and time as "YYYY-MM-DDTHH:mm:ss", without an offset. */
+function localText(moment: Date): string {
+  return (
+    `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}` +
+    `T${pad(moment.getHours())}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}`
+  );
+}
+
 function isoWithOffset(moment: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
   const offset = -moment.getTimezoneOffset();
   const sign = offset >= 0 ? '+' : '-';
   const abs = Math.abs(offset);
-  return (
-    `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}` +
-    `T${pad(moment.getHours())}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}` +
-    `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
-  );
+  return `${localText(moment)}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
+}
+
+/**
+ * The stored start as the picker shows it. The picker reads the date and time of an ISO text
+ * and drops its offset, so a moment in UTC is handed over as local date and time.
+ */
+export function pickerText(start: unknown): string | undefined {
+  if (typeof start !== 'string' || !start) return undefined;
+  const moment = new Date(start);
+  return Number.isNaN(moment.getTime()) ? undefined : localText(moment);
+}
+
+/**
+ * The picker's choice, a local date and time without an offset, as the moment in UTC that
+ * YouTube is sent; nothing for a text that is no moment.
+ */
+export function chosenStart(value: unknown): string | undefined {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/.test(value)) {
+    return undefined;
+  }
+  const moment = new Date(value);
+  return Number.isNaN(moment.getTime()) ? undefined : moment.toISOString();
 }
 
 /**
