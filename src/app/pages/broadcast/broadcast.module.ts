@@ -20,6 +20,7 @@ import { Broadcast830241Component } from './consoles/broadcast-830241.component'
 import { Broadcast830242Component } from './consoles/broadcast-830242.component';
 import { Broadcast830248Component } from './consoles/broadcast-830248.component';
 import { MjpegPictureComponent } from './consoles/mjpeg-picture.component';
+import { SlideInConsoleComponent } from './consoles/slide-in-console.component';
 import { LiveTimerComponent } from './live-timer/live-timer.component';
 import { SelectedStreamInfoPopoverComponent } from './selected-stream-info-popover/selected-stream-info-popover.component';
 import { VideoControlsComponent } from './video-controls/video-controls.component';
@@ -32,6 +33,7 @@ import { VideoControlsComponent } from './video-controls/video-controls.componen
     Broadcast830241Component,
     Broadcast830242Component,
     Broadcast830248Component,
+    SlideInConsoleComponent,
   ],
   imports: [
     CustomDirectivesModule,

@@ -15,17 +15,15 @@ import { Subscription } from 'rxjs';
 import { KitService } from '../../../services/api/kit.service';
 import { Kit } from '../../../services/api/kits/kit';
 import { KitChangeEvent, KitChangeReporter } from '../../../services/api/kits/kit-change-events';
-import { PlatformInfoService } from '../../../services/platform-info.service';
 import { isVelkor830216 } from '../../../types/velkor830216';
 import { MjpegPictureComponent } from './mjpeg-picture.component';
-import { SlideInPanel } from './slide-in-panel';
 import { PanelKit } from '../video-controls/video-controls.flow';
 
 /** Kit B's console: the encoder's MJPEG picture and the slide-in control panel. */
 @Component({
   selector: 'app-broadcast-830242',
   templateUrl: './broadcast-830242.component.html',
-  styleUrls: ['./broadcast-camera-console.scss'],
+  styleUrls: ['./picture-console.scss'],
   standalone: false,
 })
 export class Broadcast830242Component implements OnInit, OnDestroy {
@@ -34,8 +32,6 @@ export class Broadcast830242Component implements OnInit, OnDestroy {
   private subscription: Subscription | undefined;
   private initRun = 0;
 
-  readonly isMobileDevice = inject(PlatformInfoService).isPhone();
-  readonly panel = new SlideInPanel(this.isMobileDevice);
   readonly kit = signal<Kit | undefined>(undefined);
   readonly streamingDeviceMJPGSource = signal<string | undefined>(undefined);
   /** Whether a stream is live, as the page has it confirmed by the kit or the device. */
@@ -73,11 +69,6 @@ export class Broadcast830242Component implements OnInit, OnDestroy {
 
   showHeaderToolbarOnMobile(): void {
     this.triggerShowHeaderToolbarOnMobile.emit('show');
-  }
-
-  pictureTapped(): void {
-    this.showHeaderToolbarOnMobile();
-    this.panel.pictureTapped();
   }
 
   private async getStreamingDeviceMJPGSource(kit: Kit, run: number): Promise<void> {

@@ -15,10 +15,8 @@ import { AlertService } from '../../../services/alert/alert.service';
 import { KitService } from '../../../services/api/kit.service';
 import { Kit } from '../../../services/api/kits/kit';
 import { KitChangeEvent, KitChangeReporter } from '../../../services/api/kits/kit-change-events';
-import { PlatformInfoService } from '../../../services/platform-info.service';
 import { VelkorGenericPTZCamera } from '../../../types/velkor-generic-ptz-camera';
 import { RebootModalService } from './reboot-modal.service';
-import { SlideInPanel } from './slide-in-panel';
 import { StreamWaitDialog } from './stream-wait-dialog';
 import { PanelKit } from '../video-controls/video-controls.flow';
 
@@ -35,7 +33,7 @@ const NO_DONE_TEXT: Record<string, string> = {
 @Component({
   selector: 'app-broadcast-830248',
   templateUrl: './broadcast-830248.component.html',
-  styleUrls: ['./broadcast-camera-console.scss'],
+  styleUrls: ['./picture-console.scss'],
   standalone: false,
 })
 export class Broadcast830248Component implements OnInit, OnDestroy {
@@ -45,8 +43,6 @@ export class Broadcast830248Component implements OnInit, OnDestroy {
   private subscription: Subscription | undefined;
   private initRun = 0;
 
-  readonly isMobileDevice = inject(PlatformInfoService).isPhone();
-  readonly panel = new SlideInPanel(this.isMobileDevice);
   readonly kit = signal<Kit | undefined>(undefined);
   readonly camera = signal<VelkorGenericPTZCamera | undefined>(undefined);
   readonly pause = signal(false);
@@ -88,11 +84,6 @@ export class Broadcast830248Component implements OnInit, OnDestroy {
 
   showHeaderToolbarOnMobile(): void {
     this.triggerShowHeaderToolbarOnMobile.emit('show');
-  }
-
-  pictureTapped(): void {
-    this.showHeaderToolbarOnMobile();
-    this.panel.pictureTapped();
   }
 
   private onKitChange(event: string): void {
