@@ -48,7 +48,8 @@ export async function startProftpd(): Promise<FtpTestServer> {
   const libraries = path.join(base, 'lib');
   fs.copyFileSync(UNPACKED_BINARY, binary);
   fs.chmodSync(binary, 0o755);
-  fs.cpSync(UNPACKED_LIBRARIES, libraries, { recursive: true });
+  // Links copied as links would point back into the project's folder: copy what they name.
+  fs.cpSync(UNPACKED_LIBRARIES, libraries, { recursive: true, dereference: true });
 
   const { uid, gid, userName, groupName } = serverAccount();
   const port = await freePort();
