@@ -2,7 +2,7 @@ import { Page } from 'playwright-core';
 
 import { AppSession } from './app-session.js';
 import { putRow } from './indexed-db.js';
-import { LabSession } from './lab-session.js';
+import { LabKitModel, LabSession } from './lab-session.js';
 import { BroadcastScreen } from '../pages/broadcast.screen.js';
 import { FirstRunWizard } from '../pages/first-run.wizard.js';
 import { DISCOVERY_WAIT_MS, KitSetupScreen } from '../pages/kit-setup.screen.js';
@@ -46,8 +46,16 @@ export async function seedOperator(page: Page): Promise<void> {
   await putRow(page, 'appSettings', { key: 'currentKitType', value: KIT_WITHOUT_DISCOVERY });
 }
 
+/** What the wizard's road needs of a session: its page, the way in and the kit it will find. */
+export interface WizardSession {
+  readonly page: Page;
+  readonly model: LabKitModel;
+  open(route?: string): Promise<Page>;
+  cameras(): { ip: string }[];
+}
+
 /** The account step, the detection and the kit's configure page, up to the wizard's close. */
-export async function firstRunThroughWizard(session: LabSession, route = ''): Promise<void> {
+export async function firstRunThroughWizard(session: WizardSession, route = ''): Promise<void> {
   await session.open(route);
   const wizard = new FirstRunWizard(session.page);
   await wizard.waitUntilShown();
@@ -58,7 +66,7 @@ export async function firstRunThroughWizard(session: LabSession, route = ''): Pr
 }
 
 /** Waits for the kit's configure page, settles what it asks and presses its "Next". */
-export async function configureKit(session: LabSession): Promise<void> {
+export async function configureKit(session: WizardSession): Promise<void> {
   const setup = new KitSetupScreen(session.page);
   await setup.waitForConfigurePage(session.model);
   if (session.model === '830241') {
