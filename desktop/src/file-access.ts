@@ -180,7 +180,8 @@ export function fileFailure(error: unknown, target: string): HostFailure {
   if (code === 'ELOOP') {
     return new HostFailure(FileErrorCode.Refused, `${target} is refused: it is a symbolic link.`);
   }
-  if (code === 'ENXIO') return notRegular(target);
+  // A FIFO without a reader (opened without waiting), or a folder opened for writing.
+  if (code === 'ENXIO' || code === 'EISDIR') return notRegular(target);
   return new HostFailure(FileErrorCode.Failed, text);
 }
 

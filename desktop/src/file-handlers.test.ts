@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, promises as fs, rmSync, symlinkSync } from 'node:fs';
 import http from 'node:http';
 import { AddressInfo } from 'node:net';
@@ -7,6 +8,7 @@ import path from 'node:path';
 
 import { createFileHandlers } from './file-handlers.js';
 import { FileErrorCode } from './file-access.js';
+import { MAX_READ_BYTES } from './file-operations.js';
 import { DownloadErrorCode, checkDownloadUrl, checkRedirect } from './download.js';
 import { nativePickerArguments } from './open-dialog.js';
 import { RpcContext, handlerOf } from './rpc-server.js';
@@ -147,6 +149,86 @@ describe('file operations in the application folders', () => {
   });
 });
 
+describe('what a file call opens', () => {
+  const isRoot = process.getuid?.() === 0;
+
+  it('reads and writes regular files only, without waiting on a FIFO', async () => {
+    await fs.mkdir(data);
+    execFileSync('mkfifo', [`${data}/pipe`]);
+    await fs.mkdir(`${data}/folder`);
+    for (const [method, target] of [
+      ['fs.readFile', 'pipe'],
+      ['fs.appendFile', 'pipe'],
+      ['fs.writeFile', 'pipe'],
+      ['fs.readFile', 'folder'],
+      ['fs.appendFile', 'folder'],
+      ['fs.writeFile', 'folder'],
+    ] as const) {
+      await expect(call(method, `${data}/${target}`, 'x')).rejects.toMatchObject({
+        code: FileErrorCode.NotRegular,
+      });
+    }
+    expect((await fs.lstat(`${data}/pipe`)).isFIFO()).toBe(true);
+  });
+
+  it.skipIf(!isRoot)(
+    'refuses a device node inside its folder, such as a copy of /dev/zero',
+    async () => {
+      await fs.mkdir(data);
+      execFileSync('mknod', [`${data}/zero`, 'c', '1', '5']);
+      await expect(call('fs.readFile', `${data}/zero`)).rejects.toMatchObject({
+        code: FileErrorCode.NotRegular,
+      });
+    },
+  );
+
+  it(`reads up to ${MAX_READ_BYTES} bytes and refuses a larger file with its code`, async () => {
+    await fs.mkdir(data);
+    // Sparse files: their size is all that counts here.
+    const whole = await fs.open(`${data}/whole.bin`, 'w');
+    await whole.truncate(MAX_READ_BYTES);
+    await whole.close();
+    const over = await fs.open(`${data}/over.bin`, 'w');
+    await over.truncate(MAX_READ_BYTES + 1);
+    await over.close();
+    expect(((await call('fs.readFile', `${data}/whole.bin`, 'base64')) as string).length).toBe(
+      Math.ceil(MAX_READ_BYTES / 3) * 4,
+    );
+    await expect(call('fs.readFile', `${data}/over.bin`)).rejects.toMatchObject({
+      code: FileErrorCode.TooLarge,
+    });
+  });
+
+  it('makes folders 0700 and files 0600, whatever the umask lets through', async () => {
+    const before = process.umask(0o002);
+    try {
+      await call('fs.mkdir', data);
+      await call('fs.writeFile', `${data}/written.txt`, 'w');
+      await call('fs.appendFile', `${data}/appended.txt`, 'a');
+      const modes = await Promise.all(
+        [data, `${data}/written.txt`, `${data}/appended.txt`].map(
+          async (target) => (await fs.stat(target)).mode & 0o777,
+        ),
+      );
+      expect(modes).toEqual([0o700, 0o600, 0o600]);
+    } finally {
+      process.umask(before);
+    }
+  });
+
+  it('refuses a last name that is a link, even one that stays inside', async () => {
+    await fs.mkdir(data);
+    await fs.writeFile(`${data}/real.txt`, 'inside');
+    symlinkSync(`${data}/real.txt`, `${data}/link.txt`);
+    for (const method of ['fs.readFile', 'fs.appendFile', 'fs.writeFile'] as const) {
+      await expect(call(method, `${data}/link.txt`, 'x')).rejects.toMatchObject({
+        code: FileErrorCode.Refused,
+      });
+    }
+    expect(await fs.readFile(`${data}/real.txt`, 'utf8')).toBe('inside');
+  });
+});
+
 describe('the open dialog', () => {
   it('grants a picked folder for this run, and nothing on a cancel', async () => {
     const picked = path.join(outside, 'logs');
@@ -233,6 +315,43 @@ describe('the open dialog', () => {
     expect(await call('fs.readdir', appData)).toContain('Panelor.Data');
   });
 
+  it('grants no root, system, live or private folder, whichever picker answered', async () => {
+    const hostData = path.join(appData, 'Quorivo-Host');
+    await fs.mkdir(hostData, { recursive: true });
+    await fs.mkdir(data);
+    symlinkSync('/etc', `${data}/etc-link`);
+    const refused = [
+      '/',
+      '/etc',
+      '/usr/lib',
+      '/dev',
+      '/proc/self',
+      '/sys',
+      hostData,
+      `${data}/etc-link`,
+    ];
+    answers.push(...refused);
+    const outcomes: Record<string, unknown> = {};
+    for (const place of refused) {
+      outcomes[place] = await call('dialog.showOpenDialog', {
+        properties: ['openDirectory'],
+      }).catch((error: { code?: string }) => error.code);
+    }
+    expect(outcomes).toEqual(Object.fromEntries(refused.map((p) => [p, 'DIALOG_PLACE_REFUSED'])));
+    for (const target of ['/etc/hostname', '/proc/self/environ', `${data}/etc-link/hostname`]) {
+      await expect(call('fs.readFile', target)).rejects.toMatchObject({
+        code: FileErrorCode.Refused,
+      });
+    }
+    answers.push('/dev/zero');
+    await expect(call('dialog.showOpenDialog', { properties: ['openFile'] })).rejects.toMatchObject(
+      { code: 'DIALOG_PLACE_REFUSED' },
+    );
+    await expect(call('fs.readFile', '/dev/zero')).rejects.toMatchObject({
+      code: FileErrorCode.Refused,
+    });
+  });
+
   it('gives zenity and kdialog fixed arguments', () => {
     const csv = { kind: 'file' as const, filters: [{ name: 'CSV', extensions: ['csv'] }] };
     const folder = { kind: 'folder' as const, filters: [] };
@@ -255,5 +374,182 @@ describe('the open dialog', () => {
       os.homedir(),
       '*.csv',
     ]);
+  });
+});
+
+describe('download addresses', () => {
+  it.each([
+    ['a device by IPv4 address over http', 'http://10.0.0.5/log.txt', false],
+    ['any other address over https', 'https://updates.example/kit/log.txt', true],
+  ])('takes %s', (_name, url, mayRedirect) => {
+    expect(checkDownloadUrl(url).mayRedirect).toBe(mayRedirect);
+  });
+
+  it.each([
+    ['a name over http', 'http://localhost:8080/x'],
+    ['a local name over http', 'http://printer.local/x'],
+    ['an IPv4 address in another form', 'http://127.1/x'],
+    ['credentials', 'https://user:pw@updates.example/x'],
+    ['another scheme', 'file:///etc/passwd'],
+    ['no address', 'not a url'],
+  ])('refuses %s', (_name, url) => {
+    expect(() => checkDownloadUrl(url)).toThrow(
+      expect.objectContaining({ code: 'DOWNLOAD_BAD_URL' }),
+    );
+  });
+
+  const from = new URL('https://updates.example/kit/log.txt');
+  it.each([
+    [
+      'an https address elsewhere',
+      'https://cdn.example/a/log.txt',
+      'https://cdn.example/a/log.txt',
+    ],
+    ['a path on the same server', '/b/log.txt', 'https://updates.example/b/log.txt'],
+  ])('follows a redirect to %s', (_name, location, expected) => {
+    expect(checkRedirect(from, location).href).toBe(expected);
+  });
+
+  it.each([
+    ['plain http', 'http://cdn.example/log.txt'],
+    ['a loopback address', 'https://127.0.0.1:4444/secret'],
+    ['this machine by name', 'https://localhost/secret'],
+    ['no address', null],
+  ])('refuses a redirect to %s', (_name, location) => {
+    expect(() => checkRedirect(from, location)).toThrow(
+      expect.objectContaining({ code: 'DOWNLOAD_REDIRECT_REFUSED' }),
+    );
+  });
+});
+
+describe('downloads', () => {
+  let server: http.Server;
+  let other: http.Server;
+  let base: string;
+  let otherRequests: number;
+  /** Sockets of answers that never end, open until the download lets go of them. */
+  const stalled = new Set<import('node:net').Socket>();
+
+  beforeEach(async () => {
+    otherRequests = 0;
+    other = http.createServer((_req, res) => {
+      otherRequests++;
+      res.writeHead(200).end('only for this machine');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const otherPort = (other.address() as AddressInfo).port;
+    server = http.createServer((req, res) => {
+      if (req.url?.startsWith('/log.txt')) res.writeHead(200).end('line 1\nline 2\n');
+      else if (req.url === '/moved') {
+        res.writeHead(302, { location: `http://127.0.0.1:${otherPort}/secret` }).end();
+      } else if (req.url === '/stall') {
+        res.writeHead(200);
+        res.write('the first part of a log');
+        stalled.add(req.socket);
+        req.socket.once('close', () => stalled.delete(req.socket));
+      } else if (req.url === '/big') res.writeHead(200).end('x'.repeat(100));
+      else res.writeHead(404).end('<html>missing</html>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    await fs.mkdir(data);
+  });
+
+  afterEach(async () => {
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await new Promise<void>((resolve) => other.close(() => resolve()));
+  });
+
+  function download(
+    url: string,
+    target: string,
+    context: RpcContext = new FakePage(),
+  ): Promise<unknown> {
+    return Promise.resolve().then(() => handlers['net.download']([url, target, 'd1'], context));
+  }
+
+  function handlersWithLimits(limits: { timeoutMs?: number; maxBytes?: number }): void {
+    handlers = createFileHandlers({
+      paths: {
+        appData,
+        userData: path.join(appData, 'Quorivo'),
+        hostData: path.join(appData, 'Quorivo-Host'),
+      },
+      downloadLimits: limits,
+    });
+  }
+
+  it('refuses a device download that is redirected, here to another loopback port', async () => {
+    await expect(download(`${base}/moved`, `${data}/log.txt`)).rejects.toMatchObject({
+      code: DownloadErrorCode.RedirectRefused,
+    });
+    expect(otherRequests).toBe(0);
+    expect(await fs.readdir(data)).toEqual([]);
+  });
+
+  it('ends a stalled body within its time limit and removes the partial file', async () => {
+    handlersWithLimits({ timeoutMs: 300 });
+    const target = `${data}/log.txt`;
+    await fs.writeFile(target, 'the log of yesterday');
+    await expect(download(`${base}/stall`, target)).rejects.toMatchObject({
+      code: DownloadErrorCode.TimedOut,
+    });
+    expect(await fs.readdir(data)).toEqual(['log.txt']);
+    expect(await fs.readFile(target, 'utf8')).toBe('the log of yesterday');
+    await vi.waitFor(() => expect(stalled.size).toBe(0));
+  });
+
+  it('stops at its size cap and keeps nothing of it', async () => {
+    handlersWithLimits({ maxBytes: 10 });
+    await expect(download(`${base}/big`, `${data}/big.txt`)).rejects.toMatchObject({
+      code: DownloadErrorCode.TooLarge,
+    });
+    expect(await fs.readdir(data)).toEqual([]);
+  });
+
+  it('cancels the downloads of pages that go away, removing their files and sockets', async () => {
+    const pages = Array.from({ length: 5 }, () => new FakePage());
+    const outcomes = pages.map((page, i) =>
+      download(`${base}/stall`, `${data}/log-${i}.txt`, page).then(
+        () => 'finished',
+        (error: { code?: string }) => error.code,
+      ),
+    );
+    await vi.waitFor(() => expect(stalled.size).toBe(5));
+    for (const page of pages) page.leave();
+    expect(await Promise.all(outcomes)).toEqual(Array(5).fill(DownloadErrorCode.Cancelled));
+    expect(await fs.readdir(data)).toEqual([]);
+    await vi.waitFor(() => expect(stalled.size).toBe(0));
+  });
+
+  it('streams a 2xx answer into the file, replacing it, and reports progress', async () => {
+    const target = `${data}/log.txt`;
+    await fs.writeFile(target, 'old content that is longer');
+    const page = new FakePage();
+    expect(await download(`${base}/log.txt?x=1`, target, page)).toEqual({
+      status: 200,
+      bytes: 14,
+    });
+    expect(await fs.readFile(target, 'utf8')).toBe('line 1\nline 2\n');
+    expect((await fs.stat(target)).mode & 0o777).toBe(0o600);
+    expect(page.events.at(-1)).toEqual({
+      channel: 'download',
+      name: 'progress',
+      data: { id: 'd1', bytes: 14 },
+    });
+  });
+
+  it('saves nothing for another status, a refused target or a foreign scheme', async () => {
+    await expect(download(`${base}/gone`, `${data}/gone`)).rejects.toMatchObject({
+      code: DownloadErrorCode.Status,
+    });
+    expect(await call('fs.exists', `${data}/gone`)).toBe(false);
+    await expect(download(`${base}/log.txt`, path.join(outside, 'x'))).rejects.toMatchObject({
+      code: FileErrorCode.Refused,
+    });
+    await expect(download('file:///etc/passwd', `${data}/p`)).rejects.toMatchObject({
+      code: DownloadErrorCode.BadUrl,
+    });
   });
 });

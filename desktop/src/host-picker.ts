@@ -186,6 +186,13 @@ export class HostPicker {
     ];
   }
 
+  private async existingPlaces(): Promise<{ label: string; path: string }[]> {
+    const found = await Promise.all(
+      this.places().map(async (place) => ((await this.inScope(place.path)) ? place : undefined)),
+    );
+    return found.filter((place) => place !== undefined);
+  }
+
   private async view(request: PickRequest, wanted: string | null, nonce: string, notice?: string) {
     const start = (await this.inScope(this.scope.home)) ?? this.scope.home;
     let at = wanted ? await this.inScope(wanted) : start;
@@ -201,7 +208,7 @@ export class HostPicker {
       kind: request.kind,
       at,
       up: parent !== at && (await this.inScope(parent)) ? parent : undefined,
-      places: this.places(),
+      places: await this.existingPlaces(),
       folders: visible
         .filter((e) => e.isDirectory())
         .map((e) => e.name)

@@ -153,19 +153,19 @@ export function createOpenDialog(
       if (!chosen) return { canceled: true, filePaths: [] };
       const picked = path.resolve(chosen);
       const real = await fs.realpath(picked).catch(() => undefined);
+      const refused = real && refusedPick(real, await realScope(scope));
+      if (refused) {
+        throw new HostFailure(
+          DialogErrorCode.Refused,
+          `The picked path ${chosen} is refused: ${refused}.`,
+        );
+      }
       const stat = real ? await fs.stat(real).catch(() => undefined) : undefined;
       const fits = request.kind === 'folder' ? stat?.isDirectory() : stat?.isFile();
       if (!real || !fits || !path.isAbsolute(chosen)) {
         throw new HostFailure(
           DialogErrorCode.BadAnswer,
           `The picked path ${chosen} is not a ${request.kind}.`,
-        );
-      }
-      const refused = refusedPick(real, await realScope(scope));
-      if (refused) {
-        throw new HostFailure(
-          DialogErrorCode.Refused,
-          `The picked path ${chosen} is refused: ${refused}.`,
         );
       }
       access.grant(context, picked, request.kind, real);
