@@ -30,7 +30,8 @@ function securityHeaders(nonce: string): Record<string, string> {
       "frame-ancestors 'none'; base-uri 'none'",
     'x-frame-options': 'DENY',
     'x-content-type-options': 'nosniff',
-    'referrer-policy': 'no-referrer',
+    // "no-referrer" would make the browser send its own forms with the origin "null".
+    'referrer-policy': 'same-origin',
     'cross-origin-opener-policy': 'same-origin',
     'cross-origin-resource-policy': 'same-origin',
     'cache-control': 'no-store',
@@ -84,9 +85,9 @@ export class HostPicker {
         if (done) return;
         done = true;
         window?.close();
+        // The answer that ended the dialog has been written; no connection stays open.
         server.close();
-        // Answers in flight are written first; then the last connections go too.
-        setImmediate(() => server.closeAllConnections());
+        server.closeAllConnections();
         resolve(chosen);
       };
       context.onClose(() => finish(undefined));
@@ -140,8 +141,7 @@ export class HostPicker {
       return;
     }
     if (form.has('cancel')) {
-      res.writeHead(200, headers).end(pickerDonePage(nonce, undefined));
-      finish(undefined);
+      res.writeHead(200, headers).end(pickerDonePage(nonce, undefined), () => finish(undefined));
       return;
     }
     const chosen = await this.checkChoice(form.get('choice'), request);
@@ -151,8 +151,7 @@ export class HostPicker {
       res.writeHead(403, headers).end(pickerPage(view));
       return;
     }
-    res.writeHead(200, headers).end(pickerDonePage(nonce, chosen));
-    finish(chosen);
+    res.writeHead(200, headers).end(pickerDonePage(nonce, chosen), () => finish(chosen));
   }
 
   /** Where the picker may go: inside the home folder or an application folder, never refused. */

@@ -31,7 +31,8 @@ function childOf(folder: string, name: string): string {
 const browse = (folder: string): string => `?at=${encodeURIComponent(folder)}`;
 
 const STYLE = `
-  body { font-family: system-ui, sans-serif; color: #1f2933; margin: 0; padding: 1rem 1.25rem; }
+  body { font-family: system-ui, sans-serif; color: #1f2933; margin: 0 auto; max-width: 44rem;
+         padding: 1rem 1.25rem; }
   h1 { font-size: 1.15rem; margin: 0 0 0.5rem; }
   .at { font-family: ui-monospace, monospace; word-break: break-all; background: #f1f4f8;
         padding: 0.4rem 0.6rem; border-radius: 4px; margin: 0 0 0.75rem; }
