@@ -106,7 +106,7 @@ export class FileAccess {
   }
 
   /** Whether a real path lies in the host's private folders. */
-  async isDenied(real: string): Promise<boolean> {
+  private async isDenied(real: string): Promise<boolean> {
     const denied = await Promise.all(this.denied.map((folder) => realPathOf(folder)));
     return [...this.denied, ...denied].some((folder) => isInside(real, folder));
   }

@@ -60,23 +60,15 @@ export async function readPlaced(placed: PlacedName, limit = MAX_READ_BYTES): Pr
   }
 }
 
-async function isLink(target: string): Promise<boolean> {
-  try {
-    return (await fs.lstat(target)).isSymbolicLink();
-  } catch {
-    return false;
-  }
-}
-
 /** Replaces the file as a whole; a symbolic link or anything but a regular file is refused. */
 export async function writePlaced(placed: PlacedName, data: Buffer): Promise<void> {
-  if (await isLink(placed.path)) {
+  const present = await fs.lstat(placed.path).catch(() => undefined);
+  if (present?.isSymbolicLink()) {
     throw new HostFailure(
       FileErrorCode.Refused,
       `${placed.asked} is refused: it is a symbolic link.`,
     );
   }
-  const present = await fs.lstat(placed.path).catch(() => undefined);
   if (present && !present.isFile()) throw notRegular(placed.asked);
   await writeFileWhole(placed.path, data);
 }
