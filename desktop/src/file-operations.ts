@@ -4,8 +4,11 @@ import { writeFileWhole } from './atomic-write.js';
 import { FileErrorCode, PlacedName, notRegular, realPathOfDescriptor } from './file-access.js';
 import { HostFailure } from './host-error.js';
 
-/** The largest file the page reads in one call. */
-export const MAX_READ_BYTES = 32 * 1024 * 1024;
+/**
+ * The largest file the page reads in one call. Its reply (base64 in JSON, a third larger) stays
+ * well under the 16 MiB a page may leave unread on its channel.
+ */
+export const MAX_READ_BYTES = 8 * 1024 * 1024;
 
 const READ_CHUNK_BYTES = 1024 * 1024;
 
