@@ -158,7 +158,7 @@ export async function downloadToFile(
     });
     // The partial file is made before the transfer starts, so that a transfer that fails at
     // once cannot create it after the clean-up below has run.
-    const file = await fs.open(partial, 'wx');
+    const file = await fs.open(partial, 'wx', 0o600);
     await pipeline(
       Readable.fromWeb(response.body as unknown as WebReadableStream),
       counter,

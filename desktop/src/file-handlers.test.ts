@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, promises as fs, rmSync, symlinkSync } from 'node:fs';
 import http from 'node:http';
 import { AddressInfo } from 'node:net';
@@ -7,8 +8,9 @@ import path from 'node:path';
 
 import { createFileHandlers } from './file-handlers.js';
 import { FileErrorCode } from './file-access.js';
+import { MAX_READ_BYTES } from './file-operations.js';
 import { DownloadErrorCode, checkDownloadUrl, checkRedirect } from './download.js';
-import { InAppPicker, nativePickerArguments } from './open-dialog.js';
+import { nativePickerArguments } from './open-dialog.js';
 import { RpcContext, handlerOf } from './rpc-server.js';
 import { FakePage } from './testing/fake-page.js';
 
@@ -147,6 +149,86 @@ describe('file operations in the application folders', () => {
   });
 });
 
+describe('what a file call opens', () => {
+  const isRoot = process.getuid?.() === 0;
+
+  it('reads and writes regular files only, without waiting on a FIFO', async () => {
+    await fs.mkdir(data);
+    execFileSync('mkfifo', [`${data}/pipe`]);
+    await fs.mkdir(`${data}/folder`);
+    for (const [method, target] of [
+      ['fs.readFile', 'pipe'],
+      ['fs.appendFile', 'pipe'],
+      ['fs.writeFile', 'pipe'],
+      ['fs.readFile', 'folder'],
+      ['fs.appendFile', 'folder'],
+      ['fs.writeFile', 'folder'],
+    ] as const) {
+      await expect(call(method, `${data}/${target}`, 'x')).rejects.toMatchObject({
+        code: FileErrorCode.NotRegular,
+      });
+    }
+    expect((await fs.lstat(`${data}/pipe`)).isFIFO()).toBe(true);
+  });
+
+  it.skipIf(!isRoot)(
+    'refuses a device node inside its folder, such as a copy of /dev/zero',
+    async () => {
+      await fs.mkdir(data);
+      execFileSync('mknod', [`${data}/zero`, 'c', '1', '5']);
+      await expect(call('fs.readFile', `${data}/zero`)).rejects.toMatchObject({
+        code: FileErrorCode.NotRegular,
+      });
+    },
+  );
+
+  it(`reads up to ${MAX_READ_BYTES} bytes and refuses a larger file with its code`, async () => {
+    await fs.mkdir(data);
+    // Sparse files: their size is all that counts here.
+    const whole = await fs.open(`${data}/whole.bin`, 'w');
+    await whole.truncate(MAX_READ_BYTES);
+    await whole.close();
+    const over = await fs.open(`${data}/over.bin`, 'w');
+    await over.truncate(MAX_READ_BYTES + 1);
+    await over.close();
+    expect(((await call('fs.readFile', `${data}/whole.bin`, 'base64')) as string).length).toBe(
+      Math.ceil(MAX_READ_BYTES / 3) * 4,
+    );
+    await expect(call('fs.readFile', `${data}/over.bin`)).rejects.toMatchObject({
+      code: FileErrorCode.TooLarge,
+    });
+  });
+
+  it('makes folders 0700 and files 0600, whatever the umask lets through', async () => {
+    const before = process.umask(0o002);
+    try {
+      await call('fs.mkdir', data);
+      await call('fs.writeFile', `${data}/written.txt`, 'w');
+      await call('fs.appendFile', `${data}/appended.txt`, 'a');
+      const modes = await Promise.all(
+        [data, `${data}/written.txt`, `${data}/appended.txt`].map(
+          async (target) => (await fs.stat(target)).mode & 0o777,
+        ),
+      );
+      expect(modes).toEqual([0o700, 0o600, 0o600]);
+    } finally {
+      process.umask(before);
+    }
+  });
+
+  it('refuses a last name that is a link, even one that stays inside', async () => {
+    await fs.mkdir(data);
+    await fs.writeFile(`${data}/real.txt`, 'inside');
+    symlinkSync(`${data}/real.txt`, `${data}/link.txt`);
+    for (const method of ['fs.readFile', 'fs.appendFile', 'fs.writeFile'] as const) {
+      await expect(call(method, `${data}/link.txt`, 'x')).rejects.toMatchObject({
+        code: FileErrorCode.Refused,
+      });
+    }
+    expect(await fs.readFile(`${data}/real.txt`, 'utf8')).toBe('inside');
+  });
+});
+
 describe('the open dialog', () => {
   it('grants a picked folder for this run, and nothing on a cancel', async () => {
     const picked = path.join(outside, 'logs');
@@ -233,6 +315,43 @@ describe('the open dialog', () => {
     expect(await call('fs.readdir', appData)).toContain('Panelor.Data');
   });
 
+  it('grants no root, system, live or private folder, whichever picker answered', async () => {
+    const hostData = path.join(appData, 'Quorivo-Host');
+    await fs.mkdir(hostData, { recursive: true });
+    await fs.mkdir(data);
+    symlinkSync('/etc', `${data}/etc-link`);
+    const refused = [
+      '/',
+      '/etc',
+      '/usr/lib',
+      '/dev',
+      '/proc/self',
+      '/sys',
+      hostData,
+      `${data}/etc-link`,
+    ];
+    answers.push(...refused);
+    const outcomes: Record<string, unknown> = {};
+    for (const place of refused) {
+      outcomes[place] = await call('dialog.showOpenDialog', {
+        properties: ['openDirectory'],
+      }).catch((error: { code?: string }) => error.code);
+    }
+    expect(outcomes).toEqual(Object.fromEntries(refused.map((p) => [p, 'DIALOG_PLACE_REFUSED'])));
+    for (const target of ['/etc/hostname', '/proc/self/environ', `${data}/etc-link/hostname`]) {
+      await expect(call('fs.readFile', target)).rejects.toMatchObject({
+        code: FileErrorCode.Refused,
+      });
+    }
+    answers.push('/dev/zero');
+    await expect(call('dialog.showOpenDialog', { properties: ['openFile'] })).rejects.toMatchObject(
+      { code: 'DIALOG_PLACE_REFUSED' },
+    );
+    await expect(call('fs.readFile', '/dev/zero')).rejects.toMatchObject({
+      code: FileErrorCode.Refused,
+    });
+  });
+
   it('gives zenity and kdialog fixed arguments', () => {
     const csv = { kind: 'file' as const, filters: [{ name: 'CSV', extensions: ['csv'] }] };
     const folder = { kind: 'folder' as const, filters: [] };
@@ -255,34 +374,6 @@ describe('the open dialog', () => {
       os.homedir(),
       '*.csv',
     ]);
-  });
-
-  it('runs the in-application browser through the page', async () => {
-    await fs.mkdir(path.join(outside, 'sub'));
-    await fs.writeFile(path.join(outside, 'kit.csv'), '');
-    const inApp = new InAppPicker();
-    const shower = new FakePage();
-    const chosen = inApp.pick(
-      { kind: 'file', filters: [{ name: 'CSV', extensions: ['csv'] }] },
-      shower,
-    );
-    const { session } = shower.events[0].data as { session: string };
-    expect(shower.events[0]).toMatchObject({ channel: 'dialog', name: 'browse' });
-    expect(await inApp.list(session, outside, shower)).toEqual({
-      folders: ['sub'],
-      files: ['kit.csv'],
-    });
-    expect(() => inApp.answer(session, `${outside}/../x`, shower)).toThrow();
-    // Another connection can neither browse nor answer the dialog.
-    await expect(inApp.list(session, '/', new FakePage())).rejects.toMatchObject({
-      code: 'DIALOG_NO_SESSION',
-    });
-    expect(() => inApp.answer(session, '/', new FakePage())).toThrow();
-    inApp.answer(session, path.join(outside, 'kit.csv'), shower);
-    expect(await chosen).toBe(path.join(outside, 'kit.csv'));
-    await expect(inApp.list(session, outside, shower)).rejects.toMatchObject({
-      code: 'DIALOG_NO_SESSION',
-    });
   });
 });
 
@@ -441,6 +532,7 @@ describe('downloads', () => {
       bytes: 14,
     });
     expect(await fs.readFile(target, 'utf8')).toBe('line 1\nline 2\n');
+    expect((await fs.stat(target)).mode & 0o777).toBe(0o600);
     expect(page.events.at(-1)).toEqual({
       channel: 'download',
       name: 'progress',

@@ -12,6 +12,7 @@ import { choosePort } from './host-port.js';
 import { LAUNCH_PAGE, launchAddress } from './launch-page.js';
 import { LAUNCH_PATH, LaunchSessions, sessionCookieHeader } from './launch-sessions.js';
 import { countConnectedNetworks } from './network-info.js';
+import { closePageFolders } from './page-folders.js';
 import { privateFolders } from './paths.js';
 import { movePrivateData } from './private-folders.js';
 import { RpcHandlers, createRpcServer, handleUpgrade } from './rpc-server.js';
@@ -65,6 +66,7 @@ export async function startHost(
   await movePrivateData(config.paths, log);
   // The page saves files into its own folder from the first start on.
   await mkdir(config.paths.userData, { recursive: true, mode: 0o700 });
+  await closePageFolders(config.paths, log);
   const store = new SecureStore(privateFolders(config.paths).secureStore);
   const handlers = { ...createHostHandlers(config, store), ...options.extraHandlers };
   const serveFile = createStaticHandler(config.appDir);

@@ -1,5 +1,4 @@
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,12 +7,13 @@ import type { OpenDialogResult } from '../../src/app/services/api/desktop-host/f
 import { FileAccess } from './file-access.js';
 import { findExecutable } from './find-executable.js';
 import { HostFailure } from './host-error.js';
+import { PickScope, realScope, refusedPick } from './pick-scope.js';
 import { RpcContext } from './rpc-server.js';
 
 export const DialogErrorCode = {
   Failed: 'DIALOG_FAILED',
-  NoSession: 'DIALOG_NO_SESSION',
   BadAnswer: 'DIALOG_BAD_ANSWER',
+  Refused: 'DIALOG_PLACE_REFUSED',
 } as const;
 
 export interface DialogFilter {
@@ -110,86 +110,13 @@ export function nativePicker(program: 'zenity' | 'kdialog', executable: string):
     });
 }
 
-interface BrowseSession {
-  request: PickRequest;
-  /** The connection that showed the dialog: the only one that may browse and answer it. */
-  context: RpcContext;
-  finish(answer: string | undefined): void;
-}
-
 /**
- * The in-application folder browser: the page shows it, the host lists folders for it while
- * its dialog is open and takes the answer.
+ * The picker this machine offers: the system's own on a desktop with a display, else the one
+ * the host draws in a window of its own.
  */
-export class InAppPicker {
-  private readonly sessions = new Map<string, BrowseSession>();
-
-  readonly pick: FolderPicker = (request, context) =>
-    new Promise((resolve) => {
-      const id = randomBytes(16).toString('hex');
-      const finish = (answer: string | undefined): void => {
-        if (this.sessions.delete(id)) resolve(answer);
-      };
-      this.sessions.set(id, { request, context, finish });
-      context.onClose(() => finish(undefined));
-      context.emit('dialog', 'browse', { session: id, ...request, start: os.homedir() });
-    });
-
-  async list(
-    session: string,
-    folder: unknown,
-    context: RpcContext,
-  ): Promise<{ folders: string[]; files: string[] }> {
-    const open = this.session(session, context);
-    const target = checkBrowsePath(folder);
-    const entries = await fs.readdir(target, { withFileTypes: true }).catch(() => []);
-    const visible = entries.filter((e) => !e.name.startsWith('.'));
-    const extensions = open.request.filters.flatMap((f) => f.extensions.map((e) => `.${e}`));
-    return {
-      folders: visible
-        .filter((e) => e.isDirectory())
-        .map((e) => e.name)
-        .sort(),
-      files:
-        open.request.kind === 'file'
-          ? visible
-              .filter((e) => e.isFile())
-              .map((e) => e.name)
-              .filter(
-                (n) => !extensions.length || extensions.includes(path.extname(n).toLowerCase()),
-              )
-              .sort()
-          : [],
-    };
-  }
-
-  answer(session: string, chosen: unknown, context: RpcContext): void {
-    const open = this.session(session, context);
-    open.finish(chosen === null || chosen === undefined ? undefined : checkBrowsePath(chosen));
-  }
-
-  private session(id: string, context: RpcContext): BrowseSession {
-    const open = this.sessions.get(id);
-    if (!open || open.context !== context)
-      throw new HostFailure(DialogErrorCode.NoSession, 'No folder browser is open.');
-    return open;
-  }
-}
-
-function checkBrowsePath(value: unknown): string {
-  if (typeof value !== 'string' || !path.isAbsolute(value) || value.split(/[\\/]/).includes('..')) {
-    throw new HostFailure(
-      DialogErrorCode.BadAnswer,
-      'The folder browser gave a path that is refused.',
-    );
-  }
-  return path.resolve(value);
-}
-
-/** The picker this machine offers: a native one on a desktop with a display, else in-app. */
 export async function choosePicker(
   env: NodeJS.ProcessEnv,
-  inApp: InAppPicker,
+  hostDrawn: () => Promise<FolderPicker>,
 ): Promise<FolderPicker> {
   if (env['DISPLAY'] || env['WAYLAND_DISPLAY']) {
     for (const program of ['zenity', 'kdialog'] as const) {
@@ -197,7 +124,7 @@ export async function choosePicker(
       if (executable) return nativePicker(program, executable);
     }
   }
-  return inApp.pick;
+  return hostDrawn();
 }
 
 /** QUORIVO_TEST_DIALOG_ANSWERS: a JSON list of paths, null for a cancelled dialog. */
@@ -209,11 +136,15 @@ export function parseTestAnswers(text: string): (string | null)[] {
   return value as (string | null)[];
 }
 
-/** The open dialog: picks, checks that the answer is of the kind asked, and grants it. */
+/**
+ * The open dialog: picks, checks that the answer is of the kind asked and in a place that may
+ * be granted (never the root, the system's folders or the host's private folder, wherever a
+ * link in it leads), and grants it to the connection that asked.
+ */
 export function createOpenDialog(
   choose: () => Promise<FolderPicker>,
   access: FileAccess,
-  inApp: InAppPicker,
+  scope: PickScope,
 ) {
   return {
     async show(value: unknown, context: RpcContext): Promise<OpenDialogResult> {
@@ -221,20 +152,24 @@ export function createOpenDialog(
       const chosen = await (await choose())(request, context);
       if (!chosen) return { canceled: true, filePaths: [] };
       const picked = path.resolve(chosen);
-      const stat = await fs.stat(picked).catch(() => undefined);
+      const real = await fs.realpath(picked).catch(() => undefined);
+      const refused = real && refusedPick(real, await realScope(scope));
+      if (refused) {
+        throw new HostFailure(
+          DialogErrorCode.Refused,
+          `The picked path ${chosen} is refused: ${refused}.`,
+        );
+      }
+      const stat = real ? await fs.stat(real).catch(() => undefined) : undefined;
       const fits = request.kind === 'folder' ? stat?.isDirectory() : stat?.isFile();
-      if (!fits || !path.isAbsolute(chosen)) {
+      if (!real || !fits || !path.isAbsolute(chosen)) {
         throw new HostFailure(
           DialogErrorCode.BadAnswer,
           `The picked path ${chosen} is not a ${request.kind}.`,
         );
       }
-      access.grant(context, picked, request.kind);
+      access.grant(context, picked, request.kind, real);
       return { canceled: false, filePaths: [picked] };
     },
-    list: (session: string, folder: unknown, context: RpcContext) =>
-      inApp.list(session, folder, context),
-    answer: (session: string, chosen: unknown, context: RpcContext) =>
-      inApp.answer(session, chosen, context),
   };
 }

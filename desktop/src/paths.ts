@@ -22,6 +22,7 @@ export function privateFolders(paths: HostPaths) {
     secureStore: path.join(paths.hostData, 'secure-store'),
     browserProfile: path.join(paths.hostData, 'browser-profile'),
     launchPages: path.join(paths.hostData, 'launch'),
+    pickerWindows: path.join(paths.hostData, 'picker-windows'),
   };
 }
 

@@ -16,6 +16,7 @@ import { putRow } from '../support/indexed-db.js';
 import { SCREENSHOT_DIR } from '../support/paths.js';
 import { BroadcastScreen } from '../pages/broadcast.screen.js';
 import { FirstRunWizard } from '../pages/first-run.wizard.js';
+import { FolderPickerWindow } from '../pages/folder-picker.window.js';
 import { SettingsScreen } from '../pages/settings.screen.js';
 import { SideMenu } from '../pages/side-menu.js';
 import { SignInScreen } from '../pages/sign-in.screen.js';
@@ -87,34 +88,73 @@ describe('the debug log shortcut', () => {
   });
 });
 
-describe('the in-application folder browser', () => {
+describe("the host's own folder picker", () => {
   let session: AppSession;
+  const PRINTED = /Open dialog: choose in this address \(it works once\): (\S+)/g;
 
   beforeEach(async () => {
-    // No display, so no native picker: the host has the page show its own folder browser.
+    // No display, so neither a native picker nor a window: the host prints its picker's address.
     session = await AppSession.start({ hostEnv: { DISPLAY: '', WAYLAND_DISPLAY: '' } });
     mkdirSync(path.join(session.root, 'home', 'Exports'), { recursive: true });
   });
   afterEach(() => session.close());
 
-  it('lets the operator walk into a folder and choose it, or cancel', async () => {
+  const printed = (): string[] =>
+    [...session.host!.output().matchAll(PRINTED)].map((match) => match[1]);
+
+  it('is a page of its own origin at a printed one-time address, which the application page cannot answer', async () => {
     const page = await session.open();
     await new FirstRunWizard(page).waitUntilShown();
-    const browser = page.locator('.folder-browser');
     await page.keyboard.press('Control+l');
-    await browser.locator('.folder-browser-cancel').click();
-    await browser.waitFor({ state: 'detached' });
+    await expect.poll(() => printed().length).toBe(1);
+    const [first] = printed();
+    expect(new URL(first).origin).not.toBe(new URL(session.url).origin);
+    // The application page draws nothing of the dialog.
+    expect(await page.getByText('Choose a folder').count()).toBe(0);
+
+    const tab = await session.context!.newPage();
+    const picker = new FolderPickerWindow(tab);
+    await tab.goto(first);
+    await picker.waitUntilShown();
+    expect(await picker.answer(picker.cancel)).toBe('Nothing was chosen.');
 
     await page.keyboard.press('Control+l');
-    await browser.locator('.folder-browser-entry-button', { hasText: 'Exports/' }).click();
-    await expect
-      .poll(() => browser.locator('.folder-browser-path').textContent())
-      .toBe(path.join(session.root, 'home', 'Exports'));
-    await browser.locator('.folder-browser-choose').click();
+    await expect.poll(() => printed().length).toBe(2);
+    const second = printed()[1];
+    expect(second).not.toBe(first);
+    // The first address ended with its dialog: nothing serves it any more.
+    await expect(tab.request.get(first)).rejects.toThrow(/ECONNREFUSED/);
+    await tab.goto(second);
+    await picker.waitUntilShown();
+    expect(await picker.at.textContent()).toBe(path.join(session.root, 'home'));
+
+    // The application page, even knowing the address, cannot choose "/" in it.
+    const hostileRead = await page.evaluate(async (address) => {
+      await fetch(address, {
+        method: 'POST',
+        mode: 'no-cors',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'choice=%2F',
+      }).catch(() => undefined);
+      return fetch(address).then(
+        (answer) => answer.text(),
+        () => 'unreadable',
+      );
+    }, second);
+    expect(hostileRead).toBe('unreadable');
+
+    for (const width of [1300, 390]) {
+      await tab.setViewportSize({ width, height: 640 });
+      await tab.screenshot({ path: path.join(SCREENSHOT_DIR, `folder-picker-${width}.png`) });
+    }
+    await picker.enter('Exports');
+    expect(await picker.at.textContent()).toBe(path.join(session.root, 'home', 'Exports'));
+    expect(await picker.answer(picker.choose)).toBe(path.join(session.root, 'home', 'Exports'));
     const saved = path.join(session.root, 'home', 'Exports', 'quorivo-debug.log');
     await expect.poll(() => written(saved), { timeout: 10000 }).toBe(true);
     expect(readFileSync(saved, 'latin1')).toMatch(LOG_MARKER);
     expect(existsSync(path.join(session.root, 'home', 'quorivo-debug.log'))).toBe(false);
+    expect(existsSync('/quorivo-debug.log')).toBe(false);
   });
 });
 

@@ -3,7 +3,6 @@ import {
   createDesktopHostFunctions,
 } from './desktop-host/desktop-host-functions';
 import { DesktopShell, createDesktopShell } from './desktop-host/desktop-shell';
-import { installFolderBrowser } from './desktop-host/folder-browser';
 import { HostInfo, RPC_PATH, TOKEN_META_NAME } from './desktop-host/rpc-protocol';
 import { MessageSocket, RpcClient, openRpcClient } from './desktop-host/rpc-client';
 
@@ -39,7 +38,6 @@ export async function connectDesktopHost(
     const url = `${scheme}//${location.host}${RPC_PATH}?token=${encodeURIComponent(token)}`;
     const { client, info } = await openRpcClient(makeSocket(url), CONNECT_TIMEOUT_MS);
     connection = makeConnection(client, info);
-    installFolderBrowser(client, doc);
     return true;
   } catch (error) {
     console.error('The desktop host could not be reached:', error);

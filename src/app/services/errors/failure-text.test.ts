@@ -61,7 +61,12 @@ describe('failureText', () => {
       UnitsErrorCode,
       LocalIPErrorCode,
     ].flatMap((codes) => Object.values(codes) as string[]);
-    const hostOnly = ['HOST_BAD_ARGUMENT'];
+    const hostOnly = [
+      'HOST_BAD_ARGUMENT',
+      'FILE_TOO_LARGE',
+      'FILE_NOT_REGULAR',
+      'DIALOG_PLACE_REFUSED',
+    ];
     expect(raised.filter((code) => !(code in FAILURE_TEXTS))).toEqual([]);
     expect(
       Object.keys(FAILURE_TEXTS).filter((code) => ![...raised, ...hostOnly].includes(code)),

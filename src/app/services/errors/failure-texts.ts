@@ -21,6 +21,9 @@ export const FAILURE_TEXTS: Readonly<Record<string, string>> = {
   FILE_NAME_REFUSED: 'That file name cannot be used.',
   FILE_DIALOG_CANCELLED: 'No folder was chosen.',
   FILE_DATA_URL_UNREADABLE: 'The picture could not be read.',
+  FILE_TOO_LARGE: 'That file is too large to open.',
+  FILE_NOT_REGULAR: 'That is not a file that can be opened or saved.',
+  DIALOG_PLACE_REFUSED: 'That place cannot be used. Choose a folder in your home folder.',
 
   DEVICE_HTTP_BAD_REQUEST: 'The device address is not usable: devices are reached by IPv4 address.',
   DEVICE_HTTP_UNREACHABLE: 'The device could not be reached. Check that it is on and connected.',

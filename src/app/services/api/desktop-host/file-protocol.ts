@@ -12,12 +12,6 @@ export interface OpenDialogResult {
   filePaths: string[];
 }
 
-/** One folder's content, as the in-page folder browser shows it. */
-export interface FolderListing {
-  folders: string[];
-  files: string[];
-}
-
 export interface DownloadResult {
   status: number;
   bytes: number;

@@ -7,7 +7,6 @@ import type { DeviceHttpRequest } from './device-http-protocol.js';
 import type {
   DownloadResult,
   FileEncoding,
-  FolderListing,
   OpenDialogOptions,
   OpenDialogResult,
 } from './file-protocol.js';
@@ -45,8 +44,6 @@ export interface HostMethods {
   'fs.readdir': { params: [path: string]; result: string[] };
   'fs.unlink': { params: [path: string]; result: void };
   'dialog.showOpenDialog': { params: [options: OpenDialogOptions]; result: OpenDialogResult };
-  'dialog.list': { params: [session: string, folder: string]; result: FolderListing };
-  'dialog.answer': { params: [session: string, chosen: string | null]; result: void };
   'deviceHttp.request': { params: [request: DeviceHttpRequest]; result: unknown };
   'udp.create': { params: [socket: number]; result: number };
   'udp.bind': { params: [socket: number]; result: UdpBoundAddress };
