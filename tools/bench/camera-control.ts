@@ -5,7 +5,6 @@
 // 5 ms and in 50 ms.
 import { randomInt } from 'node:crypto';
 import http from 'node:http';
-import { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 
@@ -18,19 +17,22 @@ import { CameraSimulator, startCameraSimulator } from '../kit-lab/sim/camera-sim
 import { median } from './timing.js';
 
 const PRESSES = 30;
+/** A key's command reaches a camera on loopback within milliseconds; past this it is lost. */
+const COMMAND_LIMIT_MS = 5000;
 const FPS_WINDOW_MS = 3000;
 const SERIAL = 'AA:BB:CC:18:00:09';
 
 /**
  * A camera in front of the simulator whose snapshots take `snapshotDelayMs` to answer; every
- * other request passes straight through.
+ * other request passes straight through. It listens on port 80 of its own loopback address, as a
+ * camera record holds a bare IPv4 address and the page reaches the camera on port 80.
  */
 async function startDelayingCamera(
   camera: CameraSimulator,
   host: string,
 ): Promise<{
   url: string;
-  port: number;
+  host: string;
   setDelay(ms: number): void;
   snapshots(): number;
   close(): Promise<void>;
@@ -63,11 +65,13 @@ async function startDelayingCamera(
       forward();
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, host, resolve));
-  const port = (server.address() as AddressInfo).port;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(80, host, resolve);
+  });
   return {
-    url: `http://${host}:${port}`,
-    port,
+    url: `http://${host}`,
+    host,
     setDelay: (ms) => (delayMs = ms),
     snapshots: () => snapshots,
     close: () =>
@@ -78,13 +82,27 @@ async function startDelayingCamera(
   };
 }
 
-/** Resolves with the time the camera received the first request matching `wanted`. */
-function received(camera: CameraSimulator, wanted: (url: string) => boolean): Promise<number> {
-  return new Promise((resolve) => {
+/**
+ * Resolves with the time the camera received the first request matching `wanted`; rejects, naming
+ * `what`, when none came within the limit.
+ */
+function received(
+  camera: CameraSimulator,
+  what: string,
+  wanted: (url: string) => boolean,
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let waiting = true;
+    const timer = setTimeout(() => {
+      waiting = false;
+      reject(new Error(`the camera received no ${what} within ${COMMAND_LIMIT_MS} ms`));
+    }, COMMAND_LIMIT_MS);
     const next = (): void =>
       void camera.nextRequest().then((request) => {
-        if (wanted(request.url)) resolve(performance.now());
-        else next();
+        if (!waiting) return;
+        if (!wanted(request.url)) return next();
+        clearTimeout(timer);
+        resolve(performance.now());
       });
     next();
   });
@@ -113,7 +131,7 @@ export async function measureCameraControl(): Promise<string[]> {
     await storeKitAndReenter(page, '830248', [
       {
         table: 'velkorGenericPTZCameras',
-        row: { ip: front.url.slice('http://'.length), username: 'admin', id: SERIAL },
+        row: { ip: front.host, username: 'admin', id: SERIAL },
       },
     ]);
     const panel = new CameraControlPanel(page);
@@ -124,11 +142,11 @@ export async function measureCameraControl(): Promise<string[]> {
     const up: number[] = [];
     const raw: number[] = [];
     for (let i = 0; i < PRESSES + 3; i++) {
-      const start = received(camera, (url) => url.includes('ptzcmd&up&'));
+      const start = received(camera, 'motion command', (url) => url.includes('ptzcmd&up&'));
       const pressed = performance.now();
       await page.keyboard.down('w');
       const startArrived = await start;
-      const stop = received(camera, (url) => url.includes('ptzcmd&ptzstop'));
+      const stop = received(camera, 'stop command', (url) => url.includes('ptzcmd&ptzstop'));
       const released = performance.now();
       await page.keyboard.up('w');
       const stopArrived = await stop;
@@ -150,7 +168,13 @@ export async function measureCameraControl(): Promise<string[]> {
       front.setDelay(delayMs);
       // Let a picture asked for under the previous delay come in first.
       const settled = front.snapshots();
-      while (front.snapshots() < settled + 3) await page.waitForTimeout(20);
+      const givenUpAt = performance.now() + COMMAND_LIMIT_MS;
+      while (front.snapshots() < settled + 3) {
+        if (performance.now() > givenUpAt) {
+          throw new Error(`the preview asked for no pictures within ${COMMAND_LIMIT_MS} ms`);
+        }
+        await page.waitForTimeout(20);
+      }
       const first = front.snapshots();
       const started = performance.now();
       await page.waitForTimeout(FPS_WINDOW_MS);

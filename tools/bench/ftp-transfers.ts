@@ -1,12 +1,15 @@
 // FTP transfer figures against vsftpd on loopback: the FTP client module beside lftp doing the
 // same, each way timed in turn, connection and login included. 500 files of 4 kB and one file of
-// 50 MB, up and down. Needs vsftpd and lftp (Debian packages of the same names).
+// 50 MB, up and down. Needs vsftpd and lftp (Debian packages of the same names). Then how soon a
+// connect fails against a server that ends the connection right after its greeting.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 import { Client } from '../../src/assets/jscripts/ftp-client/index.js';
+import { startScriptedFtpServer } from '../../src/assets/jscripts/ftp-client/testing/scripted-ftp-server.js';
 import type { FtpTestServer } from '../../src/assets/jscripts/ftp-client/testing/server-process.js';
 import {
   VSFTPD_BINARY,
@@ -20,6 +23,10 @@ const BIG_SIZE = 50 * 1024 * 1024;
 const SAMPLES = 5;
 const WARM_UP = 1;
 const LFTP_LIMIT_MS = 120_000;
+/** How soon a connect that the server ends during the login must fail. */
+const LOST_LOGIN_TARGET_MS = 1000;
+/** Past this the failure is taken as never reported. */
+const LOST_LOGIN_LIMIT_MS = 10_000;
 
 interface Case {
   name: string;
@@ -70,13 +77,15 @@ function transferOnce(
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     const client = new Client({ host: server.host, port: server.port }, { logging: 'none' });
-    client.connect(() =>
-      transfer(client, (errors) => {
-        client.close();
-        const failed = Object.keys(errors);
-        if (failed.length) reject(new Error(`${failed.length} failed, e.g. ${failed[0]}`));
-        else resolve();
-      }),
+    client.connect(
+      () =>
+        transfer(client, (errors) => {
+          client.close();
+          const failed = Object.keys(errors);
+          if (failed.length) reject(new Error(`${failed.length} failed, e.g. ${failed[0]}`));
+          else resolve();
+        }),
+      reject,
     );
   });
 }
@@ -142,7 +151,51 @@ function prepare(server: FtpTestServer, local: string): void {
   server.writeFile('big/big.bin', bigContent);
 }
 
+/** One line: how long a connect took to fail against a server that ends after its greeting. */
+async function lostLoginLine(): Promise<string> {
+  const server = await startScriptedFtpServer({
+    listings: {},
+    files: {},
+    closeAfterGreeting: true,
+  });
+  try {
+    const client = new Client({ host: '127.0.0.1', port: server.port }, { logging: 'none' });
+    const started = performance.now();
+    const outcome = await new Promise<string>((resolve) => {
+      const timer = setTimeout(
+        () => resolve(`no failure within ${LOST_LOGIN_LIMIT_MS} ms`),
+        LOST_LOGIN_LIMIT_MS,
+      );
+      client.connect(
+        () => resolve('connected'),
+        (error) => {
+          clearTimeout(timer);
+          const code =
+            typeof error === 'string'
+              ? error
+              : ((error as { code?: string }).code ?? error.message);
+          resolve(`failed with ${code}`);
+        },
+      );
+    });
+    const ms = performance.now() - started;
+    client.close();
+    const met = outcome === 'failed with FTP_CONNECTION_LOST' && ms <= LOST_LOGIN_TARGET_MS;
+    return (
+      `FTP connect to a server that ends the connection after its greeting: ${outcome} after ` +
+      `${ms.toFixed(0)} ms (target the connection-lost code within ${LOST_LOGIN_TARGET_MS} ms: ${met ? 'met' : 'missed'})`
+    );
+  } finally {
+    await server.close();
+  }
+}
+
 async function main(): Promise<void> {
+  await transferFigures();
+  console.log(await lostLoginLine());
+}
+
+async function transferFigures(): Promise<void> {
   const missing = [
     VSFTPD_BINARY === undefined ? 'vsftpd' : undefined,
     spawnSync('lftp', ['--version'], { stdio: 'ignore' }).status === 0 ? undefined : 'lftp',

@@ -57,10 +57,12 @@ export class Client extends EventEmitter {
   }
 
   /**
-   * Connects and checks the clock. A connection that fails, or is lost during the clock check,
-   * reaches only the error callback, and `callback` is not called.
+   * Connects and checks the clock. A connection that fails, or is lost during the login or the
+   * clock check, reaches only the error callback, and `callback` is not called. `errorCallback`,
+   * when given, becomes the error callback, as with a transfer call; otherwise the latest one stays.
    */
-  connect(callback?: () => void): void {
+  connect(callback?: () => void, errorCallback?: ErrorCallback): void {
+    if (errorCallback !== undefined) this.errors.set(errorCallback);
     void this.open().then((connected) => {
       if (!connected) return;
       this.emit('ready');
@@ -110,7 +112,11 @@ export class Client extends EventEmitter {
     });
   }
 
-  /** Hands the remote paths of all files in the tree under `source` to `completeCallback`. */
+  /**
+   * Hands the remote paths of all files in the tree under `source` to `completeCallback`. A folder
+   * that the server refuses to list counts as empty; a listing that fails for want of a connection
+   * reaches only the error callback.
+   */
   ls(source: string, completeCallback?: ListCallback, errorCallback?: ErrorCallback): void {
     this.errors.set(errorCallback);
     const listing = listRemoteTree(this.commands, source).then(({ files, refused }) => {
@@ -118,10 +124,8 @@ export class Client extends EventEmitter {
       logBasic(`Found ${files.length} files to show.`);
       completeCallback?.(files.map((file) => file.path));
     });
-    void listing.catch((error: unknown) => {
-      this.reportCallFailure(error);
-      completeCallback?.([]);
-    });
+    // A listing that failed is no empty folder: only the error callback hears of it.
+    void listing.catch((error: unknown) => this.reportCallFailure(error));
   }
 
   /**

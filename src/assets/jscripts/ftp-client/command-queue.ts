@@ -162,13 +162,27 @@ export class CommandQueue {
   }
 }
 
-function logIn(ftp: FtpClient, record: ConnectionRecord): Promise<unknown> {
-  return ftp.access({
-    host: record.host,
-    port: record.port,
-    user: record.user,
-    password: record.password,
-  });
+/**
+ * Connects and logs in as the protocol client's `access` does. A connection that the server ends
+ * after its greeting fails with `FTP_CONNECTION_LOST`; a refused connection or a refused login
+ * fails with the protocol client's own error.
+ */
+async function logIn(ftp: FtpClient, record: ConnectionRecord): Promise<void> {
+  await ftp.connect(record.host, record.port);
+  try {
+    // Before the login as well, for a user name or password beyond ASCII; some servers refuse it.
+    await ftp.sendIgnoringError('OPTS UTF8 ON');
+    await ftp.login(record.user, record.password);
+    await ftp.useDefaultSettings();
+  } catch (error) {
+    if (!ftp.closed) throw error;
+    const cause = toError(error);
+    throw new FtpClientError(
+      'FTP_CONNECTION_LOST',
+      'The connection to the FTP server was lost: ' + cause.message,
+      { cause },
+    );
+  }
 }
 
 /** The protocol client names the socket in the message of each socket error (basic-ftp). */

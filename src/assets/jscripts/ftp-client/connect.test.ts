@@ -4,6 +4,11 @@ import { Client } from './index';
 import { captureConsole, connected } from './testing/client-calls';
 import { freePort } from './testing/free-port';
 import {
+  type Script,
+  type ScriptedFtpServer,
+  startScriptedFtpServer,
+} from './testing/scripted-ftp-server';
+import {
   type FtpTestServer,
   startVsftpd,
   VSFTPD_BINARY,
@@ -35,30 +40,68 @@ describe('a connection that is refused', () => {
   it('reaches only the error callback of the latest transfer call', async () => {
     const client = new Client({ host: '127.0.0.1', port: await freePort() });
     const errors: Array<Error | string> = [];
-    let reportError: () => void = () => undefined;
-    const reported = new Promise<void>((resolve) => (reportError = resolve));
-    // Not connected, this listing fails with its own error and an empty list; it sets the error
-    // callback.
-    const listing = new Promise<string[]>((resolve) =>
-      client.ls('/', resolve, (error) => {
+    let reportErrors: () => void = () => undefined;
+    const reported = new Promise<void>((resolve) => (reportErrors = resolve));
+    let listedFiles: string[] | undefined;
+    // Not connected, this listing fails with its own error; it sets the error callback.
+    client.ls(
+      '/',
+      (files) => (listedFiles = files),
+      (error) => {
         errors.push(error);
-        if (errors.length === 2) reportError();
-      }),
+        if (errors.length === 2) reportErrors();
+      },
     );
     let ready = false;
     client.on('ready', () => (ready = true));
 
     client.connect(() => (ready = true));
 
-    await Promise.all([reported, listing]);
-    expect(errors).toHaveLength(2);
+    await reported;
+    await new Promise((resolve) => setImmediate(resolve));
     expect(errors).toEqual(
       expect.arrayContaining([
         expect.objectContaining({ code: 'ECONNREFUSED' }),
         expect.objectContaining({ code: 'FTP_NOT_CONNECTED' }),
       ]),
     );
-    expect(await listing).toEqual([]);
+    // A listing that failed hands no list over, not even an empty one.
+    expect(listedFiles).toBeUndefined();
+    expect(ready).toBe(false);
+  });
+});
+
+describe('a connection that the server ends during the login', () => {
+  let server: ScriptedFtpServer | undefined;
+  let output: ReturnType<typeof captureConsole>;
+  beforeEach(() => {
+    output = captureConsole();
+  });
+  afterEach(async () => {
+    await server?.close();
+    output.restore();
+  });
+
+  it.each<{ when: string; script: Partial<Script> }>([
+    { when: 'right after its greeting', script: { closeAfterGreeting: true } },
+    { when: 'on the user name', script: { dropOn: 'USER anonymous' } },
+    { when: 'on the password', script: { dropOn: 'PASS guestuser@' } },
+    { when: 'on the settings after the login', script: { dropOn: 'TYPE I' } },
+  ])('fails the connect at once with the loss, $when', async ({ script }) => {
+    server = await startScriptedFtpServer({ listings: {}, files: {}, ...script });
+    const client = new Client({ host: '127.0.0.1', port: server.port });
+    let ready = false;
+    client.on('ready', () => (ready = true));
+    const started = Date.now();
+
+    const failure = await connected(client).then(
+      () => 'connected',
+      (error: unknown) => error,
+    );
+
+    // The protocol client notices the end within milliseconds; a second is a generous bound.
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(failure).toMatchObject({ name: 'FtpClientError', code: 'FTP_CONNECTION_LOST' });
     expect(ready).toBe(false);
   });
 });

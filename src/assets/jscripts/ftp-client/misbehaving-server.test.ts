@@ -8,6 +8,7 @@ import {
   downloaded,
   filesBelow,
   listed,
+  listedWithErrors,
   temporaryFolder,
 } from './testing/client-calls';
 import {
@@ -177,17 +178,6 @@ describe('a connection that the server drops', () => {
     return client;
   }
 
-  function listedWithErrors(client: Client, source: string) {
-    return new Promise<{ files: string[]; errors: Array<Error | string> }>((resolve) => {
-      const errors: Array<Error | string> = [];
-      client.ls(
-        source,
-        (files) => resolve({ files, errors }),
-        (error) => errors.push(error),
-      );
-    });
-  }
-
   function downloadedWithErrors(client: Client, source: string) {
     return new Promise<{ result: DownloadResult; errors: Array<Error | string> }>((resolve) => {
       const errors: Array<Error | string> = [];
@@ -213,16 +203,18 @@ describe('a connection that the server drops', () => {
     sandbox.remove();
   });
 
-  it('reaches the error callback once, and the listing counts as empty', async () => {
+  it('reaches the error callback once, and no list reaches the list callback', async () => {
     await serve({ dropOn: 'LIST -a /src' });
     const client = newClient();
     await connected(client);
 
-    const { files, errors } = await listedWithErrors(client, '/src');
+    const outcome = await listedWithErrors(client, '/src');
+    // A list handed over with the failure would arrive in the same turn or the next.
+    await new Promise((resolve) => setImmediate(resolve));
 
-    expect(files).toEqual([]);
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).toBeInstanceOf(Error);
+    expect(outcome.files).toBeUndefined();
+    expect(outcome.errors).toHaveLength(1);
+    expect(outcome.errors[0]).toBeInstanceOf(Error);
   });
 
   it('fails every later call with the loss until a new connect', async () => {
@@ -232,7 +224,9 @@ describe('a connection that the server drops', () => {
     await listedWithErrors(client, '/src');
 
     const lost = expect.objectContaining({ code: 'FTP_CONNECTION_LOST' });
-    expect(await listedWithErrors(client, '/other')).toEqual({ files: [], errors: [lost] });
+    const later = await listedWithErrors(client, '/other');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(later).toStrictEqual({ errors: [lost] });
     expect(await downloadedWithErrors(client, '/other')).toEqual({
       result: { downloadedFiles: [], errors: { '/other': lost } },
       errors: [lost],

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { vi } from 'vitest';
 import type { Client } from '../client';
+import { FtpClientError } from '../errors';
 import type { DownloadResult, ProgressRecord, TransferOptions, UploadResult } from '../types';
 
 // The client's operations report through callbacks; these wrappers give the tests one promise each.
@@ -13,8 +14,9 @@ export interface Reported<T> {
   progress: ProgressRecord[];
 }
 
+/** Connects; rejects with the first error that reaches the error callback instead. */
 export function connected(client: Client): Promise<void> {
-  return new Promise((resolve) => client.connect(resolve));
+  return new Promise((resolve, reject) => client.connect(resolve, reject));
 }
 
 export function uploaded(
@@ -37,8 +39,43 @@ export function uploaded(
   });
 }
 
-export function listed(client: Client, source: string): Promise<string[]> {
-  return new Promise((resolve) => client.ls(source, resolve));
+/**
+ * How an `ls` call ended: with the files handed to its complete callback, or, when `files` stays
+ * undefined, with the failure that was its last error. `files` is filled in even when the
+ * completion comes after the failure, so a test can tell that it came.
+ */
+export interface ListingOutcome {
+  files?: string[];
+  errors: Array<Error | string>;
+}
+
+export function listedWithErrors(client: Client, source: string): Promise<ListingOutcome> {
+  return new Promise((resolve) => {
+    const outcome: ListingOutcome = { errors: [] };
+    client.ls(
+      source,
+      (files) => {
+        outcome.files = files;
+        resolve(outcome);
+      },
+      (error) => {
+        outcome.errors.push(error);
+        // An entry refused for its name leaves the listing going; any other error ends it.
+        if (!(error instanceof FtpClientError && error.code === 'FTP_UNSAFE_NAME'))
+          resolve(outcome);
+      },
+    );
+  });
+}
+
+/** The files that `ls` found; rejects with the error that ended a failed listing. */
+export async function listed(client: Client, source: string): Promise<string[]> {
+  const { files, errors } = await listedWithErrors(client, source);
+  if (files === undefined) {
+    const failure = errors.at(-1);
+    throw failure instanceof Error ? failure : new Error(String(failure));
+  }
+  return files;
 }
 
 export function downloaded(

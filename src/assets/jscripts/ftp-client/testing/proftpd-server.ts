@@ -71,12 +71,25 @@ export async function startProftpd(): Promise<FtpTestServer> {
 
   const child = spawn(binary, ['--nodaemon', '--config', files.config], {
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own folder: the server's user may not enter the folder the tests were started in.
+    cwd: base,
     env: { LD_LIBRARY_PATH: libraries },
     ...(RUNS_AS_ROOT ? { uid, gid } : {}),
   });
-  const output = collectOutput(child);
+  const collected = collectOutput(child);
+  // proftpd writes what went wrong in a session into its system log, not to its own output.
+  const output = () => collected() + readIfThere(path.join(base, 'proftpd.log'));
   const login = { user: USER, password: PASSWORD };
-  return serverOnceGreeting('proftpd', child, { port, base, root, login }, output);
+  return serverOnceGreeting('proftpd', child, { port, base, root, login, listing: 'MLSD' }, output);
+}
+
+function readIfThere(file: string): string {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch {
+    // No log yet: the server wrote nothing there.
+    return '';
+  }
 }
 
 function serverAccount(): { uid: number; gid: number; userName: string; groupName: string } {

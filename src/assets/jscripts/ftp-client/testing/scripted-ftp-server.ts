@@ -8,6 +8,8 @@ export interface Script {
   files: Record<string, string>;
   /** A command line on which the server drops the control connection instead of replying. */
   dropOn?: string;
+  /** Ends the control connection right after the greeting, before reading any command. */
+  closeAfterGreeting?: boolean;
   /** Lists with MLSD (RFC 3659) instead of LIST. */
   mlsd?: boolean;
   /** How far the server's clock runs ahead of the real one (behind when negative), in ms. */
@@ -108,6 +110,10 @@ class Session {
 
   start(): void {
     this.reply('220 Scripted responder ready');
+    if (this.script.closeAfterGreeting) {
+      this.control.end();
+      return;
+    }
     this.control.on('data', (chunk: Buffer) => {
       this.buffered += chunk.toString('utf8');
       let end: number;

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { proveSession } from './server-probe.js';
 
 // When the tests run as root, each server runs as "nobody" so that it cannot write outside its
 // folder.
@@ -57,13 +58,20 @@ export function collectOutput(child: ChildProcess): () => string {
 }
 
 /**
- * Waits until the server greets on `port`, then gives the test's view of it; on a failed start
- * the process is ended and its folder removed.
+ * Waits until the server greets on `port` and carries a session that logs in and lists its root
+ * the way `listing` says, then gives the test's view of it; on a failed start the process is ended
+ * and its folder removed.
  */
 export async function serverOnceGreeting(
   name: string,
   child: ChildProcess,
-  settings: { port: number; base: string; root: string; login: FtpTestServer['login'] },
+  settings: {
+    port: number;
+    base: string;
+    root: string;
+    login: FtpTestServer['login'];
+    listing: 'LIST' | 'MLSD';
+  },
   output: () => string,
 ): Promise<FtpTestServer> {
   const stop = async () => {
@@ -72,6 +80,7 @@ export async function serverOnceGreeting(
   };
   try {
     await waitForBanner(name, settings.port, child, output);
+    await proveSession(name, { ...settings, folder: settings.root }, output);
   } catch (error) {
     await stop();
     throw error;

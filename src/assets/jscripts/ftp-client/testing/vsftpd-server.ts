@@ -48,11 +48,18 @@ export async function startVsftpd(): Promise<FtpTestServer> {
 
   const child = spawn(VSFTPD_BINARY, [configPath], {
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own folder: the server's user may not enter the folder the tests were started in.
+    cwd: base,
     ...(RUNS_AS_ROOT ? { uid: NOBODY, gid: NOBODY } : {}),
   });
   // vsftpd writes its start-up failures ("500 OOPS: ...") to stdout.
   const output = collectOutput(child);
-  return serverOnceGreeting('vsftpd', child, { port, base, root, login: {} }, output);
+  return serverOnceGreeting(
+    'vsftpd',
+    child,
+    { port, base, root, login: {}, listing: 'LIST' },
+    output,
+  );
 }
 
 function vsftpdConfig(settings: {
