@@ -1,9 +1,9 @@
 import { ChildProcess, spawn } from 'node:child_process';
-import { existsSync, readFileSync, readlinkSync } from 'node:fs';
+import { existsSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { Browser, chromium } from 'playwright-core';
+import { Browser, Page, chromium } from 'playwright-core';
 
 import { FirstRunWizard } from '../pages/first-run.wizard.js';
 import { findChromium } from '../support/find-chromium.js';
@@ -124,25 +124,51 @@ describe.runIf(hasVirtualDisplay())('the console window on a display', () => {
     return run;
   }
 
-  it('keeps one working window on a second start, and closes it when the host is stopped', async () => {
-    const first = start();
-    await first.printed(/The console's window is open/);
+  /** The window the host opened: its Chromium's process and the pages it shows of the console. */
+  async function openedWindow(): Promise<{
+    pid: number;
+    appPages: () => Page[];
+    allPages: () => Page[];
+  }> {
     const devtools = path.join(profile, 'DevToolsActivePort');
     await eventually('Chromium wrote its debugging port', () => existsSync(devtools));
     const [debugPort] = readFileSync(devtools, 'utf8').split('\n');
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
     const context = browser.contexts()[0];
-    const appPages = () =>
+    const appPages = (): Page[] =>
       context.pages().filter((page) => page.url().startsWith(`http://127.0.0.1:${port}/`));
     await eventually('the window shows the console', () => appPages().length === 1);
     await new FirstRunWizard(appPages()[0]).waitUntilShown();
-    expect(
-      windowClasses(display.display).filter((c) => c.endsWith('/quorivo-console')).length,
-    ).toBeGreaterThan(0);
-    expect(windowClasses(display.display).every((c) => c.endsWith('/quorivo-console'))).toBe(true);
     const singleton = readlinkSync(path.join(profile, 'SingletonLock'));
-    const chromiumPid = Number(singleton.slice(singleton.lastIndexOf('-') + 1));
-    expect(isRunning(chromiumPid)).toBe(true);
+    return {
+      pid: Number(singleton.slice(singleton.lastIndexOf('-') + 1)),
+      appPages,
+      allPages: () => context.pages(),
+    };
+  }
+
+  /** Stops the host as Ctrl+C or the system would, and waits for its window to go. */
+  async function stopHost(run: HostRun, windowPid: number): Promise<void> {
+    const disconnected = new Promise<void>((resolve) =>
+      browser?.once('disconnected', () => resolve()),
+    );
+    expect(await within(run.endWith('SIGTERM'), 'the host ended'), run.output).toBe(0);
+    await within(disconnected, 'the window closed');
+    browser = undefined;
+    expect(consoleWindows()).toEqual([]);
+    expect(isRunning(windowPid)).toBe(false);
+  }
+
+  const consoleWindows = (): string[] =>
+    windowClasses(display.display).filter((c) => c.endsWith('/quorivo-console'));
+
+  it('keeps one working window on a second start, and closes it when the host is stopped', async () => {
+    const first = start();
+    await first.printed(/The console's window is open/);
+    const window = await openedWindow();
+    expect(consoleWindows().length).toBeGreaterThan(0);
+    expect(windowClasses(display.display)).toEqual(consoleWindows());
+    expect(isRunning(window.pid)).toBe(true);
 
     const second = start();
     const secondCode = await within(second.ended, `the second start ended: ${second.output}`);
@@ -150,20 +176,35 @@ describe.runIf(hasVirtualDisplay())('the console window on a display', () => {
     expect(second.output.trim().split('\n')).toEqual([
       expect.stringMatching(/^The console is already open \(process \d+\); use its window\.$/),
     ]);
-    expect(context.pages()).toHaveLength(1);
-    const page = appPages()[0];
+    expect(window.allPages()).toHaveLength(1);
+    const page = window.appPages()[0];
     await page.reload();
     await new FirstRunWizard(page).waitUntilShown();
 
-    const disconnected = new Promise<void>((resolve) =>
-      browser?.once('disconnected', () => resolve()),
-    );
-    expect(await within(first.endWith('SIGTERM'), 'the host ended'), first.output).toBe(0);
-    await within(disconnected, 'the window closed');
+    await stopHost(first, window.pid);
+  });
+
+  it('after a host was killed, the next start closes the window it left and opens its own', async () => {
+    rmSync(path.join(profile, 'DevToolsActivePort'), { force: true });
+    const killed = start();
+    await killed.printed(/The console's window is open/);
+    const left = await openedWindow();
+    await browser?.close();
     browser = undefined;
-    expect(windowClasses(display.display).filter((c) => c.endsWith('/quorivo-console'))).toEqual(
-      [],
+    expect(await within(killed.endWith('SIGKILL'), 'the host was killed')).toBeNull();
+    expect(isRunning(left.pid)).toBe(true);
+
+    rmSync(path.join(profile, 'DevToolsActivePort'), { force: true });
+    const next = start();
+    await next.printed(/The console's window is open/);
+    expect(next.output).toContain(
+      `Closing the console's window that an earlier start left open (process ${left.pid}).`,
     );
-    expect(isRunning(chromiumPid)).toBe(false);
+    expect(isRunning(left.pid)).toBe(false);
+    const window = await openedWindow();
+    expect(window.pid).not.toBe(left.pid);
+    expect(window.allPages()).toHaveLength(1);
+
+    await stopHost(next, window.pid);
   });
 });

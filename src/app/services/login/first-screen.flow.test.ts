@@ -2,6 +2,7 @@ import { FirstScreen, FirstScreenFlow } from './first-screen.flow';
 
 interface Case {
   name: string;
+  secureStore?: false;
   accounts: number | 'fails';
   elsewhere: number[] | 'fails' | 'no host';
   screen: FirstScreen;
@@ -59,9 +60,18 @@ describe('FirstScreenFlow', () => {
       screen: { kind: 'sign-in' },
       reported: [],
     },
-  ])('$name', async ({ accounts, elsewhere, screen, reported }) => {
+    {
+      name: 'a plain browser, which has no secure store for an account',
+      secureStore: false,
+      accounts: 0,
+      elsewhere: 'no host',
+      screen: { kind: 'sign-in' },
+      reported: [false],
+    },
+  ])('$name', async ({ secureStore, accounts, elsewhere, screen, reported }) => {
     const calls: boolean[] = [];
     const flow = new FirstScreenFlow({
+      hasSecureStore: () => secureStore !== false,
       countAccounts: async () => {
         if (accounts === 'fails') throw new Error('database closed');
         return accounts;

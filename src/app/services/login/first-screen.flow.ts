@@ -2,8 +2,9 @@ import { signal } from '@angular/core';
 
 /**
  * The screen a start opens with: nothing until the accounts were read (so no other screen shows
- * for a moment), then the sign-in, the first-run wizard, or, when this page's database is empty
- * but the console's data lives with a page of another port, where to find it.
+ * for a moment), then the sign-in (which says so where there is no secure store), the first-run
+ * wizard, or, when this page's database is empty but the console's data lives with a page of
+ * another port, where to find it.
  */
 export type FirstScreen =
   | { kind: 'checking' }
@@ -12,6 +13,8 @@ export type FirstScreen =
   | { kind: 'data-elsewhere'; port: number };
 
 export interface FirstScreenPorts {
+  /** Without one no account can be made here, so there is nothing to set up. */
+  hasSecureStore(): boolean;
   countAccounts(): Promise<number>;
   /**
    * Tells the desktop host whether this page holds data and answers the other ports whose page
@@ -48,7 +51,7 @@ export class FirstScreenFlow {
     } catch (error) {
       this.ports.diagnostic('The desktop host did not say where the data is:', error);
     }
-    if (accounts > 0) return { kind: 'sign-in' };
+    if (accounts > 0 || !this.ports.hasSecureStore()) return { kind: 'sign-in' };
     return elsewhere.length > 0
       ? { kind: 'data-elsewhere', port: elsewhere[0] }
       : { kind: 'first-run' };

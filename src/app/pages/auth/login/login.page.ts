@@ -44,6 +44,7 @@ export class LoginPage implements OnInit, OnDestroy {
     diagnostic: (message, detail) => console.info(message, detail),
   });
   readonly firstScreen = new FirstScreenFlow({
+    hasSecureStore: () => this.hasSecureStore,
     countAccounts: async () => (await this.users.getUsers()).length,
     reportDataHeld: (holdsData) => getDesktopHostFunctions()?.reportDataHeld(holdsData),
     diagnostic: (message, detail) => console.error(message, detail),
