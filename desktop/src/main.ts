@@ -107,6 +107,7 @@ async function main(): Promise<void> {
     void stop(1);
   });
   window.on('exit', (code, signal) => {
+    if (stopping) return;
     if (windowShown) {
       void stop(0);
       return;
