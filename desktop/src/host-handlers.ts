@@ -1,3 +1,4 @@
+import { DataPorts, createDataPortHandlers } from './data-ports.js';
 import { createDeviceHttpHandlers } from './device-http-handlers.js';
 import { createFileHandlers } from './file-handlers.js';
 import { textParam } from './handler-params.js';
@@ -12,14 +13,24 @@ import { SecureStore } from './secure-store.js';
 import { createUdpHandlers } from './udp-handlers.js';
 import { GOOGLE_ENDPOINTS, createYoutubeAuth } from './youtube-auth.js';
 
-/** The methods the page may call in this host. */
-export function createHostHandlers(config: HostConfig, store: SecureStore): HostHandlers {
+/** The methods the page may call in this host; `servedPort` is the port the host serves on. */
+export function createHostHandlers(
+  config: HostConfig,
+  store: SecureStore,
+  servedPort: () => number = () => config.port ?? 0,
+): HostHandlers {
   const open = config.testOpenedUrlsFile ? recordingOpener(config.testOpenedUrlsFile) : xdgOpener;
   const youtube = createYoutubeAuth({ endpoints: config.oauth ?? GOOGLE_ENDPOINTS, open });
+  const dataPorts = new DataPorts(config.paths);
   return {
     'secureStorage.getPassword': (params) => store.get(textParam(params, 0, 'key')),
     'secureStorage.setPassword': (params) =>
       store.set(textParam(params, 0, 'key'), textParam(params, 1, 'password')),
+    // A new entry means the page on this port holds an account from now on.
+    'secureStorage.addPassword': async (params) => {
+      await store.add(textParam(params, 0, 'key'), textParam(params, 1, 'password'));
+      await dataPorts.record(servedPort());
+    },
     'shell.open': (params) => openInSystemBrowser(params[0], open),
     'youtube.authenticate': (params, context) => {
       context.onClose(() => youtube.cancelPending());
@@ -29,6 +40,7 @@ export function createHostHandlers(config: HostConfig, store: SecureStore): Host
     'youtube.logout': (params) => youtube.logout(params),
     'mail.send': (params) => sendMail(config.mail, params[0]),
     'os.networkInterfaces': () => listInterfaceAddresses(),
+    ...createDataPortHandlers(dataPorts, servedPort),
     ...createDeviceHttpHandlers(),
     ...createFileHandlers({ paths: config.paths, testDialogAnswers: config.testDialogAnswers }),
     ...createUdpHandlers(),

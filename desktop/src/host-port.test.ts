@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { choosePort, freePort } from './host-port.js';
@@ -37,6 +37,18 @@ describe('the remembered port', () => {
     await writeFile(earlier(), '{"port":40404}\n');
     expect(await choose(preferred)).toBe(51234);
     expect(logs).toEqual([]);
+  });
+
+  it('removes what a start killed during the move left: the old file and an unfinished new one', async () => {
+    await mkdir(paths.hostData, { recursive: true });
+    await writeFile(own(), '{"port":51234}\n');
+    await writeFile(earlier(), '{"port":51234}\n');
+    await writeFile(path.join(paths.hostData, '.host-settings.json.0a1b2c3d4e5f.part'), '{"po');
+    await writeFile(path.join(paths.hostData, 'notes.part'), 'not ours');
+
+    expect(await choose(await freePort())).toBe(51234);
+    expect(existsSync(earlier())).toBe(false);
+    expect((await readdir(paths.hostData)).sort()).toEqual(['host-settings.json', 'notes.part']);
   });
 
   it('remembers a newly chosen port in the private folder', async () => {

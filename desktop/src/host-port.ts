@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { writeFileWhole } from './atomic-write.js';
+import { removeUnfinishedWrites, writeFileWhole } from './atomic-write.js';
 import { HostPaths } from './paths.js';
 
 /**
@@ -56,12 +56,18 @@ async function readSettings(file: string): Promise<SettingsRead> {
   }
 }
 
+/** The port remembered in the host's private folder, if any. */
+export async function rememberedPort(paths: HostPaths): Promise<number | undefined> {
+  return (await readSettings(path.join(paths.hostData, SETTINGS_FILE))).port;
+}
+
 /**
  * The port to serve on: the remembered one, else the preferred one when free, else any free one.
  * It is remembered in the host's private folder, since a page that could write it would choose
  * the address of the next start. Earlier versions kept it in the page's folder: while the private
  * folder holds no settings yet, that port is taken over (so the page's data stays reachable) and
- * the old file goes once the port is remembered in its new place.
+ * the old file goes once the port is remembered in its new place. What a start that was killed
+ * during that move left (the old file, an unfinished new one) goes on the next start.
  */
 export async function choosePort(
   paths: HostPaths,
@@ -70,8 +76,12 @@ export async function choosePort(
 ): Promise<number> {
   const file = path.join(paths.hostData, SETTINGS_FILE);
   const earlierFile = path.join(paths.userData, SETTINGS_FILE);
+  await removeUnfinishedWrites(file);
   const own = await readSettings(file);
-  if (own.found && own.port !== undefined) return own.port;
+  if (own.found && own.port !== undefined) {
+    await fs.rm(earlierFile, { force: true }).catch(() => undefined);
+    return own.port;
+  }
   const earlier = own.found ? undefined : (await readSettings(earlierFile)).port;
   const port = earlier ?? ((await isFree(preferred)) ? preferred : await freePort());
   try {

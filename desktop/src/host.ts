@@ -7,6 +7,7 @@ import { DEVICE_PICTURE_PATH } from '../../src/app/services/api/desktop-host/dev
 import { createPictureRelay } from './device-picture-relay.js';
 import { FRAME_HEADERS } from './frame-headers.js';
 import { HostConfig } from './host-config.js';
+import { HostFailure } from './host-error.js';
 import { createHostHandlers } from './host-handlers.js';
 import { choosePort } from './host-port.js';
 import { LAUNCH_PAGE, launchAddress } from './launch-page.js';
@@ -68,7 +69,8 @@ export async function startHost(
   await mkdir(config.paths.userData, { recursive: true, mode: 0o700 });
   await closePageFolders(config.paths, log);
   const store = new SecureStore(privateFolders(config.paths).secureStore);
-  const handlers = { ...createHostHandlers(config, store), ...options.extraHandlers };
+  const servedPort = (): number => Number(new URL(origin).port);
+  const handlers = { ...createHostHandlers(config, store, servedPort), ...options.extraHandlers };
   const serveFile = createStaticHandler(config.appDir);
   const relayPicture = createPictureRelay();
 
@@ -145,9 +147,11 @@ export async function startHost(
     server.once('error', (error: NodeJS.ErrnoException) =>
       reject(
         error.code === 'EADDRINUSE'
-          ? new Error(
-              `Port ${wantedPort} on 127.0.0.1 is taken; the application keeps its data under ` +
-                'that address. End the program that holds it, or set QUORIVO_PORT.',
+          ? new HostFailure(
+              'HOST_PORT_TAKEN',
+              `Port ${wantedPort} on 127.0.0.1 is taken by another program, and the console's ` +
+                `data belongs to that port: end that program (\`ss -ltnp 'sport = :${wantedPort}'\` ` +
+                'shows it) and start the console again.',
             )
           : error,
       ),

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { OpenDialogResult } from '../../src/app/services/api/desktop-host/file-protocol.js';
+import { childEnvironment } from './child-environment.js';
 import { FileAccess } from './file-access.js';
 import { findExecutable } from './find-executable.js';
 import { HostFailure } from './host-error.js';
@@ -92,6 +93,7 @@ export function nativePicker(program: 'zenity' | 'kdialog', executable: string):
       const child = spawn(executable, nativePickerArguments(program, request), {
         stdio: ['ignore', 'pipe', 'ignore'],
         shell: false,
+        env: childEnvironment(),
       });
       let output = '';
       child.stdout.setEncoding('utf8');

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { appendFileSync } from 'node:fs';
 
+import { childEnvironment } from './child-environment.js';
 import { HostFailure } from './host-error.js';
 import { findExecutable } from './find-executable.js';
 
@@ -35,7 +36,11 @@ export const xdgOpener: UrlOpener = async (url) => {
   if (!opener) {
     throw new HostFailure(OpenUrlErrorCode.NoBrowser, 'No system browser opener is installed.');
   }
-  const child = spawn(opener, [url], { stdio: 'ignore', detached: true });
+  const child = spawn(opener, [url], {
+    stdio: 'ignore',
+    detached: true,
+    env: childEnvironment(),
+  });
   child.on('error', (error) => console.error('xdg-open failed:', error.message));
   child.unref();
 };

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { chown, mkdir, readFile, readdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { HostPaths, privateFolders } from './paths.js';
-import { movePrivateData } from './private-folders.js';
+import { PrivateFolderErrorCode, movePrivateData } from './private-folders.js';
 import { SecureStore } from './secure-store.js';
 import { useTempDir } from './testing/temp-dir.js';
 
@@ -36,12 +36,48 @@ describe('the move of the secure store and the browser profile out of the page f
     expect(logs).toHaveLength(2);
   });
 
-  it('keeps the private store when both places hold one, and leaves the old one be', async () => {
+  it('after a rollback and a new upgrade, keeps the earlier store in the private folder, unused', async () => {
     const paths = pathsIn(tempDir());
-    await new SecureStore(path.join(paths.userData, 'secure')).set('k', 'old');
-    await new SecureStore(privateFolders(paths).secureStore).set('k', 'new');
+    const pageStore = path.join(paths.userData, 'secure');
+    await new SecureStore(pageStore).set('op@example.org', 'first');
     await movePrivateData(paths, () => undefined);
-    expect(await new SecureStore(privateFolders(paths).secureStore).get('k')).toBe('new');
-    expect(await new SecureStore(path.join(paths.userData, 'secure')).get('k')).toBe('old');
+    // The earlier version runs again and makes a store of its own in the page's folder.
+    await new SecureStore(pageStore).set('op@example.org', 'earlier');
+    const logs: string[] = [];
+
+    await movePrivateData(paths, (line) => logs.push(line));
+    await movePrivateData(paths, (line) => logs.push(line));
+
+    expect(existsSync(pageStore)).toBe(false);
+    expect(await readdir(paths.userData)).toEqual([]);
+    const target = privateFolders(paths);
+    expect(await new SecureStore(target.secureStore).get('op@example.org')).toBe('first');
+    const kept = (await readdir(paths.hostData)).filter((name) =>
+      name.startsWith('earlier-secure-store'),
+    );
+    expect(kept).toHaveLength(1);
+    expect(await new SecureStore(path.join(paths.hostData, kept[0])).get('op@example.org')).toBe(
+      'earlier',
+    );
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toContain(path.join(paths.hostData, kept[0]));
   });
+
+  it.runIf(process.getuid?.() === 0)(
+    'refuses a private folder of another user and leaves what it holds alone',
+    async () => {
+      const paths = pathsIn(tempDir());
+      await mkdir(paths.hostData, { mode: 0o755 });
+      await writeFile(path.join(paths.hostData, 'planted'), 'x');
+      await chown(paths.hostData, 65534, 65534);
+      await new SecureStore(path.join(paths.userData, 'secure')).set('k', 'v');
+
+      await expect(movePrivateData(paths, () => undefined)).rejects.toMatchObject({
+        code: PrivateFolderErrorCode.NotOwn,
+      });
+      expect((await stat(paths.hostData)).mode & 0o777).toBe(0o755);
+      expect(existsSync(path.join(paths.userData, 'secure'))).toBe(true);
+      expect(existsSync(privateFolders(paths).secureStore)).toBe(false);
+    },
+  );
 });

@@ -21,6 +21,22 @@ describe('SecureStore', () => {
     expect((await fs.readdir(folder())).sort()).toEqual(['secure-store.bin', 'secure-store.key']);
   });
 
+  it('adds an entry only where none holds a value, and never replaces one', async () => {
+    const store = new SecureStore(folder());
+    await store.add('op@example.org', 'hash-1');
+    await expect(store.add('op@example.org', 'hash-2')).rejects.toMatchObject({
+      code: SecureStoreErrorCode.EntryExists,
+    });
+    // Two creations that race: one wins, the other is refused.
+    const raced = await Promise.allSettled([store.add('x@y', 'a'), store.add('x@y', 'b')]);
+    expect(raced.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    await store.set('cleared@y', '');
+    await store.add('cleared@y', 'hash-3');
+    const reread = new SecureStore(folder());
+    expect(await reread.get('op@example.org')).toBe('hash-1');
+    expect(await reread.get('cleared@y')).toBe('hash-3');
+  });
+
   it('uses a fresh IV for every write', async () => {
     const store = new SecureStore(folder());
     await store.set('k', 'v');

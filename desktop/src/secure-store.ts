@@ -5,7 +5,9 @@ import path from 'node:path';
 import { HostFailure } from './host-error.js';
 
 const KEY_FILE = 'secure-store.key';
-const DATA_FILE = 'secure-store.bin';
+/** The sealed file inside the store's folder. */
+export const SECURE_STORE_FILE = 'secure-store.bin';
+const DATA_FILE = SECURE_STORE_FILE;
 const TEMPORARY = /^secure-store\.(bin|key)\..+\.tmp$/;
 const KEY_BYTES = 32;
 const AAD = Buffer.from('quorivo-secure-store-v1');
@@ -16,6 +18,7 @@ export const SecureStoreErrorCode = {
   WriteFailed: 'SECURE_STORE_WRITE_FAILED',
   BadArgument: 'SECURE_STORE_BAD_ARGUMENT',
   Exposed: 'SECURE_STORE_EXPOSED',
+  EntryExists: 'SECURE_STORE_ENTRY_EXISTS',
 } as const;
 
 interface SealedFile {
@@ -71,6 +74,31 @@ export class SecureStore {
   }
 
   set(key: string, value: string): Promise<void> {
+    return this.change(key, value, (entries) => entries.set(key, value));
+  }
+
+  /**
+   * Stores a new entry; an entry that holds a value already is left as it is and refused, so
+   * that a new account never silently takes the place of one with the same name.
+   */
+  add(key: string, value: string): Promise<void> {
+    return this.change(key, value, (entries) => {
+      if (entries.get(key)) {
+        throw new HostFailure(
+          SecureStoreErrorCode.EntryExists,
+          'The secure store holds an entry of that name already; it was left as it is.',
+        );
+      }
+      entries.set(key, value);
+    });
+  }
+
+  /** Reads the entries, lets `apply` change them and writes them back, one change at a time. */
+  private change(
+    key: unknown,
+    value: unknown,
+    apply: (entries: Map<string, string>) => void,
+  ): Promise<void> {
     if (typeof key !== 'string' || typeof value !== 'string') {
       return Promise.reject(
         new HostFailure(SecureStoreErrorCode.BadArgument, 'Key and value must be texts.'),
@@ -78,7 +106,7 @@ export class SecureStore {
     }
     return this.serialize(async () => {
       const entries = await this.read();
-      entries.set(key, value);
+      apply(entries);
       await this.write(entries);
     });
   }

@@ -11,6 +11,8 @@ export class SignInScreen {
   readonly emailLabel: Locator;
   readonly forgotPassword: Locator;
   readonly caption: Locator;
+  /** What a page on a port without the console's data shows in place of the sign-in. */
+  readonly dataElsewhere: Locator;
 
   constructor(private readonly page: Page) {
     this.root = page.locator('app-login');
@@ -22,6 +24,7 @@ export class SignInScreen {
     this.emailLabel = this.root.locator('ion-input[name="email"] .label-text');
     this.forgotPassword = this.root.getByTestId('forgot-password');
     this.caption = this.root.getByTestId('sign-in-caption');
+    this.dataElsewhere = this.root.getByTestId('data-elsewhere');
   }
 
   async waitUntilShown(): Promise<void> {

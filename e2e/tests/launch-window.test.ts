@@ -1,14 +1,13 @@
-import { spawn } from 'node:child_process';
-import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { HOST_MAIN } from '../support/paths.js';
+import { runHostToEnd } from '../support/host-run.js';
 
 /**
  * Stands in for Chromium: reports how it was started and what the file it was opened on holds,
  * spends the launch code as the launch page would, waits (bounded) for the host to remove the
- * file, and closes the "window".
+ * file, writes its report beside itself and closes the "window".
  */
 const FAKE_CHROMIUM = `#!/usr/bin/env node
 const fs = require('node:fs');
@@ -28,7 +27,7 @@ const exchange = http.request(address.origin + '/launch', {
   const wait = () => {
     if (fs.existsSync(file) && waits++ < 50) return setTimeout(wait, 100);
     report.fileLeft = fs.existsSync(file);
-    fs.writeFileSync(process.env.FAKE_CHROMIUM_REPORT, JSON.stringify(report));
+    fs.writeFileSync(require('node:path').join(__dirname, 'report.json'), JSON.stringify(report));
   };
   res.resume();
   res.on('end', wait);
@@ -45,50 +44,59 @@ interface Report {
   fileLeft: boolean;
 }
 
+/** Runs the host with a stand-in Chromium until it ends (bounded); its exit code and output. */
+async function runWithWindow(
+  root: string,
+  chromiumScript: string,
+): Promise<{ exit: number | null; output: string; appData: string }> {
+  const fake = path.join(root, 'fake-chromium');
+  await writeFile(fake, chromiumScript);
+  await chmod(fake, 0o755);
+  const appData = path.join(root, 'app-data');
+  const { exit, output } = await runHostToEnd({
+    QUORIVO_APP_DATA: appData,
+    QUORIVO_PORT: '0',
+    QUORIVO_NO_WINDOW: '',
+    QUORIVO_CHROMIUM: fake,
+    DISPLAY: ':fake',
+  });
+  return { exit, output, appData };
+}
+
 describe('the host with a window', () => {
+  let root: string;
+  beforeEach(async () => {
+    root = await mkdtemp(path.join(os.tmpdir(), 'quorivo-window-'));
+  });
+  afterEach(async () => {
+    await rm(root, { recursive: true, force: true });
+  });
+
   it('opens the window on a private launch file, never with the code on its command line', async () => {
-    const root = await mkdtemp(path.join(os.tmpdir(), 'quorivo-window-'));
-    try {
-      const fake = path.join(root, 'fake-chromium');
-      await writeFile(fake, FAKE_CHROMIUM);
-      await chmod(fake, 0o755);
-      const appData = path.join(root, 'app-data');
-      const reportFile = path.join(root, 'report.json');
-      const host = spawn(process.execPath, [HOST_MAIN], {
-        env: {
-          ...process.env,
-          QUORIVO_APP_DATA: appData,
-          QUORIVO_PORT: '0',
-          QUORIVO_NO_WINDOW: '',
-          QUORIVO_CHROMIUM: fake,
-          DISPLAY: ':fake',
-          FAKE_CHROMIUM_REPORT: reportFile,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let output = '';
-      host.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      host.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      const exit = await new Promise<number | null>((resolve) => {
-        const timer = setTimeout(() => host.kill('SIGTERM'), 20000);
-        host.once('exit', (code) => {
-          clearTimeout(timer);
-          resolve(code);
-        });
-      });
-      expect(exit, output).toBe(0);
-      const report = JSON.parse(await readFile(reportFile, 'utf8')) as Report;
-      const hostData = path.join(appData, 'Quorivo-Host');
-      expect(report.exchange).toBe(204);
-      expect(path.dirname(report.file)).toBe(path.join(hostData, 'launch'));
-      expect(report.mode).toBe(0o600);
-      expect(report.fileLeft).toBe(false);
-      expect(report.args).toContain(`--user-data-dir=${path.join(hostData, 'browser-profile')}`);
-      expect(report.args.join(' ')).not.toContain(report.code);
-      expect(output).not.toContain(report.code);
-      expect(output).not.toContain('Launch address');
-    } finally {
-      await rm(root, { recursive: true, force: true });
-    }
+    const { exit, output, appData } = await runWithWindow(root, FAKE_CHROMIUM);
+    expect(exit, output).toBe(0);
+    const report = JSON.parse(await readFile(path.join(root, 'report.json'), 'utf8')) as Report;
+    const hostData = path.join(appData, 'Quorivo-Host');
+    expect(report.exchange).toBe(204);
+    expect(path.dirname(report.file)).toBe(path.join(hostData, 'launch'));
+    expect(report.mode).toBe(0o600);
+    expect(report.fileLeft).toBe(false);
+    expect(report.args).toContain(`--user-data-dir=${path.join(hostData, 'browser-profile')}`);
+    expect(report.args).toContain('--class=quorivo-console');
+    expect(report.args.join(' ')).not.toContain(report.code);
+    expect(output).not.toContain(report.code);
+    expect(output).not.toContain('Launch address');
+  });
+
+  it('fails, and says so, when Chromium ends without showing the console', async () => {
+    // As a Chromium does that hands the address to one already running and ends at once.
+    const { exit, output, appData } = await runWithWindow(root, '#!/bin/sh\nexit 0\n');
+    expect(exit, output).toBe(1);
+    expect(output).toContain(
+      "The console's window did not open: Chromium ended (code 0) before it showed the console.",
+    );
+    expect(output).not.toContain('is open');
+    expect(await readdir(path.join(appData, 'Quorivo-Host', 'launch'))).toEqual([]);
+    expect(await readdir(path.join(appData, 'Quorivo-Host'))).not.toContain('console.lock');
   });
 });

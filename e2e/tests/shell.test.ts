@@ -1,5 +1,5 @@
 import { AppSession } from '../support/app-session.js';
-import { firstRun } from '../support/flows.js';
+import { firstRun, seedOperator } from '../support/flows.js';
 import { putRow } from '../support/indexed-db.js';
 import { BroadcastScreen } from '../pages/broadcast.screen.js';
 import { FirstRunWizard } from '../pages/first-run.wizard.js';
@@ -64,6 +64,8 @@ describe('application shell', () => {
   it('shows French with the setting "fr" and English for any other value', async () => {
     await session.open();
     await new FirstRunWizard(session.page).waitUntilShown();
+    // With an account in place the start shows the sign-in form, whose labels are translated.
+    await seedOperator(session.page);
     const emailLabel = new SignInScreen(session.page).emailLabel;
     for (const [value, expected] of [
       ['fr', 'Courriel'],

@@ -1,3 +1,5 @@
+import { AppError, AppErrorCode } from '../app/utilities/app-error';
+
 /** An in-memory secure store whose failures a test can switch on. */
 export class FakeSecureStorage {
   readonly entries = new Map<string, string>();
@@ -13,6 +15,15 @@ export class FakeSecureStorage {
 
   async setValue(key: string, value: string): Promise<void> {
     if (this.failWrites) throw this.writeError;
+    this.entries.set(key, value);
+  }
+
+  /** Refuses an entry that holds a value already, as the host's store does. */
+  async addValue(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw this.writeError;
+    if (this.entries.get(key)) {
+      throw new AppError(AppErrorCode.SecureEntryExists, 'The secure store holds that entry.');
+    }
     this.entries.set(key, value);
   }
 

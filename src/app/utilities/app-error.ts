@@ -15,6 +15,7 @@ export class AppError extends Error {
 
 export const AppErrorCode = {
   NoSecureStore: 'SECURE_STORE_UNAVAILABLE',
+  SecureEntryExists: 'SECURE_STORE_ENTRY_EXISTS',
   StorageFailed: 'STORAGE_FAILED',
   SettingNotStored: 'SETTING_NOT_STORED',
   UserNotFound: 'USER_NOT_FOUND',

@@ -50,6 +50,27 @@ describe('SecureStorageService', () => {
     expect(create).toHaveBeenCalledWith(PHONE_SECURE_STORE_NAME);
   });
 
+  it('adds a phone entry only where none holds a value, keeping the one there', async () => {
+    const values = new Map<string, string>([
+      ['kept', 'old-hash'],
+      ['cleared', ''],
+    ]);
+    const service = phoneSetup(async () => ({
+      get: async (key) => values.get(key),
+      set: async (key, value) => void values.set(key, value),
+    }));
+    await expect(service.addValue('kept', 'new-hash')).rejects.toMatchObject({
+      code: AppErrorCode.SecureEntryExists,
+    });
+    await service.addValue('cleared', 'hash-2');
+    await service.addValue('fresh', 'hash-3');
+    expect(Object.fromEntries(values)).toEqual({
+      kept: 'old-hash',
+      cleared: 'hash-2',
+      fresh: 'hash-3',
+    });
+  });
+
   it('passes desktop calls to the host and its failures on', async () => {
     const call = vi.fn(async (method: string, params: unknown[]) => {
       if (method === 'secureStorage.getPassword') return params[0] === 'known' ? 'pw' : undefined;

@@ -26,6 +26,16 @@ export class SecureStorageService {
     return Promise.reject(this.noStore());
   }
 
+  /**
+   * Stores a new entry. One that holds a value already is left as it is and refused with
+   * SECURE_STORE_ENTRY_EXISTS.
+   */
+  addValue(key: string, value: string): Promise<void> {
+    if (this.platform.isDesktop()) return this.desktopAddValue(key, value);
+    if (this.platform.isPhone()) return this.phoneAddValue(key, value);
+    return Promise.reject(this.noStore());
+  }
+
   /** Whether this setting offers a secure store at all. */
   isAvailable(): boolean {
     return this.platform.isDesktop() || this.platform.isPhone();
@@ -48,6 +58,18 @@ export class SecureStorageService {
   private desktopSetValue(key: string, value: string): Promise<void> {
     const host = getDesktopHostFunctions();
     return host ? host.secureStorage.setPassword(key, value) : Promise.reject(this.noStore());
+  }
+
+  private desktopAddValue(key: string, value: string): Promise<void> {
+    const host = getDesktopHostFunctions();
+    return host ? host.secureStorage.addPassword(key, value) : Promise.reject(this.noStore());
+  }
+
+  private async phoneAddValue(key: string, value: string): Promise<void> {
+    if (await this.phoneGetValue(key).catch(() => undefined)) {
+      throw new AppError(AppErrorCode.SecureEntryExists, 'The secure store holds that entry.');
+    }
+    await this.phoneSetValue(key, value);
   }
 
   private async phoneGetValue(key: string): Promise<string | undefined> {

@@ -57,6 +57,17 @@ describe('UsersService', () => {
     expect(store.entries.get(EMAIL)).toBe(before);
   });
 
+  it('never replaces a password stored for that e-mail by an account the table lacks', async () => {
+    // The secure store is the host's, shared by pages of every port; this page's table is empty.
+    const kept = await hashPassword('first-password');
+    store.entries.set(EMAIL, kept);
+    await expect(users.addUser(admin(EMAIL, 'second-password'))).rejects.toMatchObject({
+      code: AppErrorCode.SecureEntryExists,
+    });
+    expect(store.entries.get(EMAIL)).toBe(kept);
+    expect(await db.users.count()).toBe(0);
+  });
+
   it('leaves no account behind when the password cannot be stored', async () => {
     store.failWrites = true;
     await expect(users.addUser(admin())).rejects.toThrow('store write failed');

@@ -44,8 +44,9 @@ export class UsersService {
   }
 
   /**
-   * Inserts the account, then stores its password hash. When the password cannot be stored the
-   * row is taken out again, so no account is left that cannot sign in.
+   * Inserts the account, then stores its password hash as a new secure-store entry. When the
+   * password cannot be stored the row is taken out again, so no account is left that cannot sign
+   * in; a stored password of that e-mail is never replaced (SECURE_STORE_ENTRY_EXISTS).
    */
   async addUser(user: User): Promise<User> {
     const password = user.password ?? '';
@@ -56,7 +57,7 @@ export class UsersService {
       throw insertFailure(error);
     }
     try {
-      await this.secureStorage.setValue(user.email, await hashPassword(password));
+      await this.secureStorage.addValue(user.email, await hashPassword(password));
     } catch (error) {
       await this.db.users.delete(user.email).catch(() => undefined);
       throw asAppError(error, AppErrorCode.StorageFailed);

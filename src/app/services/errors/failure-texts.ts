@@ -8,6 +8,8 @@ export const FAILURE_TEXTS: Readonly<Record<string, string>> = {
   SETTING_NOT_STORED: 'This setting has not been stored yet.',
   USER_NOT_FOUND: 'There is no account with this e-mail address.',
   USER_EXISTS: 'An account with this e-mail address exists already.',
+  SECURE_STORE_ENTRY_EXISTS:
+    'This console keeps a password for this e-mail address already; it was left as it is.',
   MAIL_CLIENT_UNAVAILABLE: 'E-mail can only be sent from the desktop application.',
 
   RPC_DISCONNECTED: 'The connection to the desktop application was lost. Restart the application.',

@@ -4,12 +4,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription } from 'rxjs';
 
 import { environment } from '../../../../environments/environment';
+import { getDesktopHostFunctions } from '../../../services/api/desktop-host-bridge';
 import { safeReturnUrl } from '../../../guards/return-url';
 import { KitService } from '../../../services/api/kit.service';
 import { UsersService } from '../../../services/api/users.service';
 import { HardwareRediscoveryService } from '../../../services/login/hardware-rediscovery.service';
 import { PasswordModalService } from '../../../services/login/password-modal.service';
 import { FIRST_RUN_MODAL_CLASS } from '../../../services/login/setup-wizard-modal';
+import { FirstScreenFlow } from '../../../services/login/first-screen.flow';
 import { SignInFlow, SignInKit } from '../../../services/login/sign-in.flow';
 import { PlatformInfoService } from '../../../services/platform-info.service';
 import { User, isUser } from '../../../types/user';
@@ -41,6 +43,14 @@ export class LoginPage implements OnInit, OnDestroy {
     navigate: (url) => this.router.navigateByUrl(url),
     diagnostic: (message, detail) => console.info(message, detail),
   });
+  readonly firstScreen = new FirstScreenFlow({
+    hasSecureStore: () => this.hasSecureStore,
+    countAccounts: async () => (await this.users.getUsers()).length,
+    reportDataHeld: (holdsData) => getDesktopHostFunctions()?.reportDataHeld(holdsData),
+    diagnostic: (message, detail) => console.error(message, detail),
+  });
+  /** The port this page was served on, for the operator to compare with the one holding data. */
+  readonly ownPort = location.port;
   private querySubscription?: Subscription;
 
   constructor() {
@@ -77,12 +87,8 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   async preLoginActions(): Promise<void> {
-    try {
-      const accounts = await this.users.getUsers();
-      if (accounts.length === 0) await this.initFirstTimeRunningApp();
-    } catch (error) {
-      console.error('The accounts could not be read:', error);
-    }
+    if ((await this.firstScreen.decide()).kind === 'first-run')
+      await this.initFirstTimeRunningApp();
   }
 
   async initFirstTimeRunningApp(): Promise<unknown> {
@@ -93,6 +99,8 @@ export class LoginPage implements OnInit, OnDestroy {
       component: FirstTimeRunningAppComponent,
       cssClass: FIRST_RUN_MODAL_CLASS,
       backdropDismiss: false,
+      // The wizard is the first screen of a first start: drawn at once, not slid in over another.
+      animated: false,
     });
     void modal.onWillDismiss().then(({ data }) => {
       if (this.isMobile) void this.doLogin();

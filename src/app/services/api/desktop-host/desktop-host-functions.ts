@@ -26,6 +26,8 @@ export interface MailgunOptions {
 export interface HostSecureStorage {
   getPassword(key: string): Promise<string | undefined>;
   setPassword(key: string, value: string): Promise<void>;
+  /** Stores a new entry; one that holds a value already is refused (SECURE_STORE_ENTRY_EXISTS). */
+  addPassword(key: string, value: string): Promise<void>;
 }
 
 /** The host functions module of the desktop host. */
@@ -46,6 +48,11 @@ export interface DesktopHostFunctions {
   /** A TCP connect scan of one port over the own /24; the host refuses any wider target. */
   hostPortScanner(options: HostPortScannerOptions): PortScanner;
   secureStorage: HostSecureStorage;
+  /**
+   * Tells the host whether the page's database holds data; answers the other ports on which the
+   * page held this console's data (the page's data belongs to its port), the latest first.
+   */
+  reportDataHeld(holdsData: boolean): Promise<number[]>;
   /**
    * The e-mail client. The service's key and sending domain are the host's own configuration;
    * what the page passes here is not sent.
@@ -88,7 +95,9 @@ export function createDesktopHostFunctions(rpc: RpcClient, info: HostInfo): Desk
     secureStorage: {
       getPassword: (key) => rpc.call('secureStorage.getPassword', [key]),
       setPassword: (key, value) => rpc.call('secureStorage.setPassword', [key, value]),
+      addPassword: (key, value) => rpc.call('secureStorage.addPassword', [key, value]),
     },
+    reportDataHeld: (holdsData) => rpc.call('dataPorts.report', [holdsData]),
     doYoutubeAuthentication: (id, secret, scopes) =>
       rpc.call('youtube.authenticate', [id, secret, scopes]),
     getValidYoutubeBearerToken: (id, secret, scopes, record, options) =>

@@ -33,6 +33,13 @@ export interface HostMethods {
   'mail.send': { params: [message: MailMessage]; result: unknown };
   'secureStorage.getPassword': { params: [key: string]; result: string | undefined };
   'secureStorage.setPassword': { params: [key: string, password: string]; result: void };
+  /** A new entry; one that holds a value already is refused (SECURE_STORE_ENTRY_EXISTS). */
+  'secureStorage.addPassword': { params: [key: string, password: string]; result: void };
+  /**
+   * The page tells whether its database holds data (the host then records its port); the answer
+   * is the other ports whose page held this console's data, the latest first.
+   */
+  'dataPorts.report': { params: [holdsData: boolean]; result: number[] };
   'os.networkInterfaces': { params: []; result: HostInterfaceAddress[] };
   'net.attemptSelectCorrectLocalIP': { params: []; result: string | undefined };
   'net.download': { params: [url: string, path: string, id: string]; result: DownloadResult };
