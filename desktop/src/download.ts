@@ -7,6 +7,7 @@ import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 
 import { ipv4LiteralHost } from '../../src/app/services/api/desktop-host/device-http-protocol.js';
 import { HostFailure } from './host-error.js';
+import { leadsToThisMachine } from './this-machine.js';
 
 export const DownloadErrorCode = {
   BadUrl: 'DOWNLOAD_BAD_URL',
@@ -60,10 +61,12 @@ export function checkDownloadUrl(value: string): { url: URL; mayRedirect: boolea
   return { url, mayRedirect: true };
 }
 
-const LOOPBACK_NAMES = new Set(['localhost', '[::1]']);
-
 /** The next address of an https redirect, which stays on https and off this machine. */
-export function checkRedirect(from: URL, location: string | null): URL {
+export function checkRedirect(
+  from: URL,
+  location: string | null,
+  ownAddresses?: readonly string[],
+): URL {
   const refuseRedirect = (why: string): never => {
     throw new HostFailure(DownloadErrorCode.RedirectRefused, `The redirect is refused: ${why}.`);
   };
@@ -74,10 +77,9 @@ export function checkRedirect(from: URL, location: string | null): URL {
   } catch {
     refuseRedirect('its address is not valid');
   }
-  const host = next!.hostname.toLowerCase();
   if (next!.protocol !== 'https:') refuseRedirect('it leaves https');
   if (next!.username || next!.password) refuseRedirect('it carries credentials');
-  if (LOOPBACK_NAMES.has(host) || host.endsWith('.localhost') || /^127\./.test(host)) {
+  if (leadsToThisMachine(next!.hostname, ownAddresses)) {
     refuseRedirect('it leads to this machine');
   }
   return next!;

@@ -1,12 +1,14 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import type { Socket } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { mkdir, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 
-import { TOKEN_META_NAME } from '../../src/app/services/api/desktop-host/rpc-protocol.js';
 import { RunningHost, startHost } from './host.js';
+import { IDLE_SESSION_LIFETIME_MS, LAUNCH_CODE_LIFETIME_MS } from './launch-sessions.js';
+import { PAGE_TOKEN_HEADER } from './page-proof.js';
 import { SLOW_READER_CLOSE } from './rpc-server.js';
 import {
   HostSession,
@@ -14,7 +16,6 @@ import {
   openChannel,
   request,
   signInToHost,
-  tokenInPage,
 } from './testing/host-session.js';
 import { useTempDir } from './testing/temp-dir.js';
 
@@ -40,6 +41,22 @@ function connect(
   return settle(
     new WebSocket(address, { headers, ...(parts.origin ? { origin: parts.origin } : {}) }),
   );
+}
+
+/** A device on loopback that answers every request with a picture, and counts them. */
+async function startDevice(): Promise<{ url: string; asked: string[]; close(): Promise<void> }> {
+  const asked: string[] = [];
+  const server = http.createServer((req, res) => {
+    asked.push(req.url ?? '');
+    res.writeHead(200, { 'content-type': 'image/jpeg' }).end(Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/power-off`,
+    asked,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
 }
 
 function nextMessage(socket: WebSocket): Promise<Record<string, unknown>> {
@@ -104,6 +121,8 @@ describe('desktop host', () => {
   const logs: string[] = [];
 
   let appDir: string;
+  /** The host's clock, which only the expiry tests move. */
+  let clock: number;
 
   beforeEach(async () => {
     appDir = path.join(tempDir(), 'app');
@@ -114,6 +133,7 @@ describe('desktop host', () => {
     );
     await writeFile(path.join(appDir, 'assets', 'a.json'), '{"a":1}');
     logs.length = 0;
+    clock = Date.UTC(2027, 0, 4, 9, 0);
     host = await startHost(
       {
         appDir,
@@ -125,18 +145,19 @@ describe('desktop host', () => {
         },
         appVersion: '9.8.7',
       },
-      { log: (message) => logs.push(message) },
+      { log: (message) => logs.push(message), now: () => clock },
     );
     session = await signInToHost(host.newLaunchAddress());
   });
 
   afterEach(() => host.close());
 
-  it('serves the page with its session token for every route, and files as they are', async () => {
+  it('serves the page to a session for every route, never with its token, and files as they are', async () => {
     for (const route of ['', 'settings', 'auth/callback?code=1']) {
       const page = await request(host.url + route, { headers: { cookie: session.cookie } });
       expect(page.status).toBe(200);
-      expect(page.body).toContain(`<meta name="${TOKEN_META_NAME}" content="${session.token}" />`);
+      expect(page.body).toContain('<title>t</title>');
+      expect(page.body).not.toContain(session.token);
     }
     expect((await request(host.url + 'assets/a.json')).body).toBe('{"a":1}');
     expect((await request(host.url + 'assets/missing.json')).status).toBe(404);
@@ -167,7 +188,6 @@ describe('desktop host', () => {
       for (const route of ['', 'index.html', 'settings']) {
         const page = await request(host.url + route, cookie ? { headers: { cookie } } : {});
         expect(page.status).toBe(401);
-        expect(tokenInPage(page.body)).toBeUndefined();
         expect(page.body).not.toContain(session.token);
       }
     }
@@ -179,11 +199,14 @@ describe('desktop host', () => {
     const exchange = (origin: string) =>
       request(`${session.origin}/launch`, { method: 'POST', headers: { origin }, body: code });
     expect((await exchange('http://evil.example')).status).toBe(403);
+    expect((await exchange('http://127.0.0.1:1')).status).toBe(403);
     const first = await exchange(session.origin);
-    expect(first.status).toBe(204);
+    expect(first.status).toBe(200);
     expect(first.headers['set-cookie']?.[0]).toMatch(
       /^quorivo-session=[\w-]{43}; HttpOnly; SameSite=Strict; Path=\/$/,
     );
+    expect(first.headers['cache-control']).toBe('no-store');
+    expect(JSON.parse(first.body)).toEqual({ token: expect.stringMatching(/^[\w-]{43}$/) });
     expect((await exchange(session.origin)).status).toBe(403);
     await expect(signInToHost(address)).rejects.toThrow(/refused \(403\)/);
     const second = await signInToHost(host.newLaunchAddress());
@@ -213,11 +236,55 @@ describe('desktop host', () => {
     }
   });
 
-  it('relays device pictures only to a signed-in page', async () => {
-    const picture = `${session.origin}/device-picture?address=${encodeURIComponent('https://10.0.0.1/')}`;
-    expect((await request(picture)).status).toBe(401);
-    // With the session, the relay itself checks the address.
-    expect((await request(picture, { headers: { cookie: session.cookie } })).status).toBe(400);
+  it('gives a page on another loopback port that holds the cookie no token, no channel and no picture', async () => {
+    // A private loopback service, such as a camera's power-off address.
+    const device = await startDevice();
+    const foreign = 'http://127.0.0.1:48101';
+    const picture = `${session.origin}/device-picture?address=${encodeURIComponent(device.url)}`;
+    // The browser sends the host's cookie from every port of its name; it also says where the
+    // request comes from, which a page cannot change.
+    const fromForeignPage = { cookie: session.cookie, 'sec-fetch-site': 'same-site' };
+
+    const page = await request(host.url, {
+      headers: { ...fromForeignPage, 'sec-fetch-mode': 'navigate' },
+    });
+    expect(page.body).not.toContain(session.token);
+    for (const token of ['guess', session.token]) {
+      const channel = await connect(session, { token, origin: foreign, cookie: session.cookie });
+      expect(channel.status).toBe(403);
+    }
+    for (const headers of <Record<string, string>[]>[
+      { ...fromForeignPage, 'sec-fetch-dest': 'image', 'sec-fetch-mode': 'no-cors' },
+      { ...fromForeignPage, origin: foreign, 'sec-fetch-mode': 'cors' },
+      { cookie: session.cookie, 'sec-fetch-site': 'cross-site' },
+      { cookie: session.cookie, 'sec-fetch-site': 'none' },
+      // A client that sends no Fetch Metadata must show the token.
+      { cookie: session.cookie },
+      { cookie: session.cookie, [PAGE_TOKEN_HEADER]: 'guess' },
+      { cookie: session.cookie, origin: foreign, [PAGE_TOKEN_HEADER]: session.token },
+    ]) {
+      expect((await request(picture, { headers })).status).toBe(403);
+    }
+    expect((await request(picture, { headers: { 'sec-fetch-site': 'same-origin' } })).status).toBe(
+      401,
+    );
+    expect(device.asked).toEqual([]);
+
+    for (const headers of <Record<string, string>[]>[
+      { cookie: session.cookie, 'sec-fetch-site': 'same-origin', 'sec-fetch-dest': 'image' },
+      { cookie: session.cookie, origin: session.origin, 'sec-fetch-site': 'same-origin' },
+      { cookie: session.cookie, [PAGE_TOKEN_HEADER]: session.token },
+    ]) {
+      const answer = await request(picture, { headers });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('image/jpeg');
+    }
+    expect(device.asked).toHaveLength(3);
+    // Past the gate, the relay itself checks the address.
+    const https = `${session.origin}/device-picture?address=${encodeURIComponent('https://10.0.0.1/')}`;
+    const proven = { cookie: session.cookie, 'sec-fetch-site': 'same-origin' };
+    expect((await request(https, { headers: proven })).status).toBe(400);
+    await device.close();
   });
 
   it('answers only requests addressed to its own name', async () => {
@@ -264,6 +331,85 @@ describe('desktop host', () => {
     raw.resume();
     expect([SLOW_READER_CLOSE.code, 1006]).toContain(await closed);
     expect(results).toBeLessThan(100);
+  });
+
+  it('answers every one of 60 parallel 4 MB reads to a page that reads them', async () => {
+    const file = path.join(tempDir(), 'Quorivo', 'four.bin');
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, randomBytes(4 * 1024 * 1024));
+    const expectedLength = Math.ceil((4 * 1024 * 1024) / 3) * 4;
+    const ws = (await settle(openChannel(session))).socket as WebSocket;
+    const answered = new Map<number, { ok: boolean; length: number }>();
+    ws.on('message', (data) => {
+      const message = JSON.parse(data.toString()) as { id: number; ok: boolean; value?: string };
+      answered.set(message.id, { ok: message.ok, length: message.value?.length ?? 0 });
+    });
+    let closed = false;
+    ws.once('close', () => (closed = true));
+    for (let id = 1; id <= 60; id++) {
+      ws.send(
+        JSON.stringify({ type: 'call', id, method: 'fs.readFile', params: [file, 'base64'] }),
+      );
+    }
+    await vi.waitFor(() => expect(answered.size === 60 || closed).toBe(true), { timeout: 60000 });
+    expect(closed).toBe(false);
+    expect([...answered.values()]).toEqual(
+      Array.from({ length: 60 }, () => ({ ok: true, length: expectedLength })),
+    );
+    expect(logs.join('\n')).not.toContain('RPC_SLOW_READER');
+    ws.close();
+  });
+
+  it('lets a launch code wait ten minutes, and a session a day without a channel', async () => {
+    const inTime = host.newLaunchAddress();
+    const tooLate = host.newLaunchAddress();
+    clock += LAUNCH_CODE_LIFETIME_MS - 1;
+    const kept = await signInToHost(inTime);
+    const channel = (await settle(openChannel(kept))).socket as WebSocket;
+    clock += 1;
+    await expect(signInToHost(tooLate)).rejects.toThrow(/refused \(403\)/);
+
+    const pageStatus = (s: HostSession) =>
+      request(host.url, { headers: { cookie: s.cookie } }).then((answer) => answer.status);
+    clock += IDLE_SESSION_LIFETIME_MS - LAUNCH_CODE_LIFETIME_MS - 1;
+    expect(await pageStatus(session)).toBe(200);
+    clock += 1;
+    // A day after it was made, with no channel ever opened, the first session is gone.
+    expect(await pageStatus(session)).toBe(401);
+    expect(
+      (await connect(session, { origin: session.origin, cookie: session.cookie })).status,
+    ).toBe(403);
+    // The other has had its channel open all along.
+    clock += 2 * IDLE_SESSION_LIFETIME_MS;
+    expect(await pageStatus(kept)).toBe(200);
+    expect((await connect(kept, { origin: kept.origin, cookie: kept.cookie })).hello).toMatchObject(
+      {
+        type: 'hello',
+      },
+    );
+    channel.close();
+  });
+
+  it('logs bad launch codes at most once a minute, with their count', async () => {
+    const guess = (code: string) =>
+      request(`${session.origin}/launch`, {
+        method: 'POST',
+        headers: { origin: session.origin },
+        body: code,
+      });
+    for (let batch = 0; batch < 20; batch++) {
+      await Promise.all(Array.from({ length: 100 }, (_, i) => guess(`guess-${batch}-${i}`)));
+    }
+    const lines = () => logs.filter((line) => /^Refused .*launch code/.test(line));
+    expect(lines()).toEqual([
+      'Refused a launch code that is not valid (used already, expired, or never issued).',
+    ]);
+    clock += 60_000;
+    expect((await guess('one more')).status).toBe(403);
+    expect(lines()).toEqual([
+      'Refused a launch code that is not valid (used already, expired, or never issued).',
+      'Refused 2000 launch codes that are not valid (used already, expired, or never issued).',
+    ]);
   });
 
   it('gives another local process no token and no channel', async () => {

@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import http from 'node:http';
 import { AddressInfo } from 'node:net';
+import type { WebSocket } from 'ws';
 
 import { HostInfo } from '../../src/app/services/api/desktop-host/rpc-protocol.js';
 import { DEVICE_PICTURE_PATH } from '../../src/app/services/api/desktop-host/device-picture-protocol.js';
@@ -11,11 +12,18 @@ import { HostFailure } from './host-error.js';
 import { createHostHandlers } from './host-handlers.js';
 import { choosePort } from './host-port.js';
 import { LAUNCH_PAGE, launchAddress } from './launch-page.js';
-import { LAUNCH_PATH, LaunchSessions, sessionCookieHeader } from './launch-sessions.js';
+import {
+  LAUNCH_PATH,
+  LaunchSessions,
+  PageSession,
+  sessionCookieHeader,
+} from './launch-sessions.js';
 import { countConnectedNetworks } from './network-info.js';
 import { closePageFolders } from './page-folders.js';
+import { checkPageProof } from './page-proof.js';
 import { privateFolders } from './paths.js';
 import { movePrivateData } from './private-folders.js';
+import { RefusalLog } from './refusal-log.js';
 import { RpcHandlers, createRpcServer, handleUpgrade } from './rpc-server.js';
 import { SecureStore } from './secure-store.js';
 import { createStaticHandler } from './static-files.js';
@@ -37,6 +45,13 @@ export interface HostOptions {
   onLaunchUsed?: () => void;
   /** Extra methods, for tests. */
   extraHandlers?: RpcHandlers;
+  /** The clock that launch codes and sessions expire by, for tests. */
+  now?: () => number;
+}
+
+function describeBadCodes(count: number): string {
+  const what = count === 1 ? 'a launch code that is' : `${count} launch codes that are`;
+  return `Refused ${what} not valid (used already, expired, or never issued).`;
 }
 
 const MAX_LAUNCH_BODY_BYTES = 256;
@@ -63,7 +78,8 @@ export async function startHost(
   options: HostOptions = {},
 ): Promise<RunningHost> {
   const log = options.log ?? ((message: string) => console.warn(message));
-  const sessions = new LaunchSessions();
+  const sessions = new LaunchSessions(options.now);
+  const badCodes = new RefusalLog(log, describeBadCodes, 60_000, options.now);
   await movePrivateData(config.paths, log);
   // The page saves files into its own folder from the first start on.
   await mkdir(config.paths.userData, { recursive: true, mode: 0o700 });
@@ -82,22 +98,30 @@ export async function startHost(
     youtube: config.youtube,
   });
   const rpc = createRpcServer({ handlers, hello, log });
+  rpc.on('connection', (socket: WebSocket, _req: unknown, session: PageSession) =>
+    socket.once('close', sessions.holdChannel(session)),
+  );
 
-  /** The launch code's exchange: only from the host's own page, each code once. */
+  /**
+   * The launch code's exchange: only from the host's own page, each code once. The answer is
+   * the one place the channel token is given, to the launch page's script alone.
+   */
   async function redeemLaunch(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const code = req.headers.origin === origin ? await readSmallBody(req) : undefined;
     const redeemed = code ? sessions.redeem(code.trim()) : undefined;
     if (!redeemed) {
-      log('Refused a launch code that is not valid (used already, or never issued).');
+      badCodes.note();
       res.writeHead(403, { 'cache-control': 'no-store' }).end();
       return;
     }
     res
-      .writeHead(204, {
+      .writeHead(200, {
         'set-cookie': sessionCookieHeader(redeemed.cookie),
+        'content-type': 'application/json; charset=utf-8',
         'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
       })
-      .end();
+      .end(JSON.stringify({ token: redeemed.session.token }));
     options.onLaunchUsed?.();
   }
 
@@ -122,10 +146,16 @@ export async function startHost(
         .end(LAUNCH_PAGE);
       return;
     } else if (pathname === DEVICE_PICTURE_PATH) {
-      relayPicture(req, res, sessions.fromCookies(req.headers.cookie));
+      // The relay makes requests in the session's name, so it answers the session's page only.
+      const proof = checkPageProof(req, sessions.fromCookies(req.headers.cookie), origin);
+      if ('refused' in proof) {
+        res.writeHead(proof.status, { 'cache-control': 'no-store' }).end();
+        return;
+      }
+      relayPicture(req, res, proof.session);
       return;
     } else {
-      answered = serveFile(req, res, sessions.fromCookies(req.headers.cookie)?.token);
+      answered = serveFile(req, res, sessions.fromCookies(req.headers.cookie) !== undefined);
     }
     answered.catch((error: Error) => {
       log(`Serving ${req.url} failed: ${error.message}`);
@@ -166,6 +196,7 @@ export async function startHost(
     newLaunchAddress: (to) => launchAddress(origin, sessions.newCode(), to),
     close: () =>
       new Promise<void>((resolve) => {
+        badCodes.flush();
         for (const client of rpc.clients) client.terminate();
         rpc.close();
         server.closeAllConnections();

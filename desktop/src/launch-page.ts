@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { TOKEN_STORAGE_KEY } from '../../src/app/services/api/desktop-host/rpc-protocol.js';
 import { LAUNCH_PATH } from './launch-sessions.js';
+import { sameOriginPath } from './return-path.js';
 
 const HEAD = `<head>
 <meta charset="utf-8" />
@@ -18,8 +20,9 @@ const HEAD = `<head>
 
 /**
  * The page at the launch address. The code travels in the address's fragment, which is never
- * sent over HTTP; the page hands it to the host once and goes on to the application (or to the
- * same-origin path named by `to`).
+ * sent over HTTP; the page hands it to the host once, keeps the channel token of the answer in
+ * its session storage (which, unlike a cookie, belongs to this one origin, port included) and
+ * goes on to the application (or to the same-origin path named by `to`).
  */
 export const LAUNCH_PAGE = `<!doctype html>
 <html lang="en">
@@ -28,13 +31,15 @@ ${HEAD}
 <h1>Quorivo</h1>
 <p id="state">Opening Quorivo…</p>
 <script>
+${sameOriginPath.toString()}
 (async () => {
   const code = location.hash.slice(1);
-  const wanted = new URLSearchParams(location.search).get('to') || '/';
+  const target = sameOriginPath(new URLSearchParams(location.search).get('to'), location.origin);
   history.replaceState(null, '', location.pathname);
-  const target = /^\\/(?![\\/\\\\])/.test(wanted) ? wanted : '/';
   const answer = await fetch('${LAUNCH_PATH}', { method: 'POST', body: code }).catch(() => undefined);
-  if (answer && answer.ok) {
+  const granted = answer && answer.ok ? await answer.json().catch(() => undefined) : undefined;
+  if (granted && typeof granted.token === 'string') {
+    sessionStorage.setItem('${TOKEN_STORAGE_KEY}', granted.token);
     location.replace(target);
   } else {
     document.getElementById('state').textContent =

@@ -3,9 +3,24 @@ import { createHash, randomBytes } from 'node:crypto';
 export const SESSION_COOKIE = 'quorivo-session';
 export const LAUNCH_PATH = '/launch';
 
-/** One signed-in window: its cookie and the channel token its page document carries. */
+/** How long a launch code may wait before it is spent. */
+export const LAUNCH_CODE_LIFETIME_MS = 10 * 60 * 1000;
+/** How long a session lives on without any channel open. */
+export const IDLE_SESSION_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * One signed-in window: its cookie and the channel token its launch page received. The token is
+ * given only in the answer to the launch code's exchange, never for the cookie.
+ */
 export interface PageSession {
   readonly token: string;
+}
+
+interface SessionEntry {
+  readonly session: PageSession;
+  openChannels: number;
+  /** When the session was made or its last channel closed. */
+  idleSince: number;
 }
 
 function secret(): string {
@@ -30,33 +45,70 @@ export function cookieValue(header: string | undefined, name: string): string | 
 
 /**
  * The one road into the host: a launch code, handed only to the operator's own window (or
- * printed for the operator), is exchanged once for a session cookie. Pages and channels are
- * served only to a request that carries a live session.
+ * printed for the operator), is exchanged once, within its lifetime, for a session cookie and
+ * the channel token. Sessions live as long as the host, or until a day passes without a channel.
  */
 export class LaunchSessions {
-  private readonly codes = new Set<string>();
-  private readonly sessions = new Map<string, PageSession>();
+  /** Digest of each live code, with the moment it was issued. */
+  private readonly codes = new Map<string, number>();
+  private readonly sessions = new Map<string, SessionEntry>();
+  private readonly entries = new WeakMap<PageSession, SessionEntry>();
+
+  constructor(private readonly now: () => number = Date.now) {}
 
   /** A fresh one-time launch code. */
   newCode(): string {
+    this.dropExpired();
     const code = secret();
-    this.codes.add(digest(code));
+    this.codes.set(digest(code), this.now());
     return code;
   }
 
-  /** Spends a launch code; gives the new session's cookie value, or undefined for a dead code. */
+  /** Spends a launch code; gives the new session and its cookie, or undefined for a dead code. */
   redeem(code: string): { cookie: string; session: PageSession } | undefined {
-    if (!this.codes.delete(digest(code))) return undefined;
+    this.dropExpired();
+    const key = digest(code);
+    if (!this.codes.has(key)) return undefined;
+    this.codes.delete(key);
     const cookie = secret();
     const session: PageSession = { token: secret() };
-    this.sessions.set(digest(cookie), session);
+    const entry: SessionEntry = { session, openChannels: 0, idleSince: this.now() };
+    this.sessions.set(digest(cookie), entry);
+    this.entries.set(session, entry);
     return { cookie, session };
   }
 
-  /** The session named by a request's Cookie header. */
+  /** The live session named by a request's Cookie header. */
   fromCookies(header: string | undefined): PageSession | undefined {
+    this.dropExpired();
     const cookie = cookieValue(header, SESSION_COOKIE);
-    return cookie ? this.sessions.get(digest(cookie)) : undefined;
+    return cookie ? this.sessions.get(digest(cookie))?.session : undefined;
+  }
+
+  /** Keeps a session alive while one of its channels is open; gives the channel's release. */
+  holdChannel(session: PageSession): () => void {
+    const entry = this.entries.get(session);
+    if (!entry) return () => undefined;
+    entry.openChannels++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      entry.openChannels--;
+      if (entry.openChannels === 0) entry.idleSince = this.now();
+    };
+  }
+
+  private dropExpired(): void {
+    const now = this.now();
+    for (const [key, issued] of this.codes) {
+      if (now - issued >= LAUNCH_CODE_LIFETIME_MS) this.codes.delete(key);
+    }
+    for (const [key, entry] of this.sessions) {
+      if (entry.openChannels === 0 && now - entry.idleSince >= IDLE_SESSION_LIFETIME_MS) {
+        this.sessions.delete(key);
+      }
+    }
   }
 }
 

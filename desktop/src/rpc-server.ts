@@ -1,5 +1,4 @@
 import { IncomingMessage } from 'node:http';
-import { timingSafeEqual } from 'node:crypto';
 import { WebSocket, WebSocketServer } from 'ws';
 
 import {
@@ -14,6 +13,7 @@ import {
 import { FRAME_HEADER_LINES } from './frame-headers.js';
 import { HostFailure } from './host-error.js';
 import { PageSession } from './launch-sessions.js';
+import { sameSecret } from './page-proof.js';
 
 /** What one connection gives the handlers: a way to push events to that page. */
 export interface RpcContext {
@@ -51,9 +51,14 @@ export function handlerOf(handlers: RpcHandlers, method: string): RpcHandler | u
 
 /** Bytes of replies a page may leave unread before its channel is cut off. */
 export const MAX_UNREAD_BYTES = 16 * 1024 * 1024;
+/**
+ * How long the unsent bytes may stay above the limit without shrinking. A page that reads
+ * drains a burst of large replies; one that does not read leaves them where they are.
+ */
+export const SLOW_READER_STALL_MS = 2000;
+const UNSENT_CHECK_MS = 200;
 /** The close code and reason a page that reads too slowly is cut off with. */
 export const SLOW_READER_CLOSE = { code: 4008, reason: 'RPC_SLOW_READER' } as const;
-const CUT_OFF_GRACE_MS = 1000;
 
 export interface RpcServerOptions {
   handlers: RpcHandlers;
@@ -61,12 +66,6 @@ export interface RpcServerOptions {
   log?: (message: string) => void;
   /** Bytes of replies left unread before the page is cut off (MAX_UNREAD_BYTES). */
   maxUnreadBytes?: number;
-}
-
-function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
 }
 
 export interface UpgradeGate {
@@ -95,7 +94,7 @@ export function checkUpgrade(
     return { refused: `foreign origin ${req.headers.origin ?? '(none)'}` };
   const session = gate.sessionOf(req);
   if (!session) return { refused: 'no session' };
-  if (!sameText(url.searchParams.get('token') ?? '', session.token)) {
+  if (!sameSecret(url.searchParams.get('token') ?? '', session.token)) {
     return { refused: 'wrong token' };
   }
   return { session };
@@ -107,6 +106,42 @@ function describe(error: unknown): { code: string; message: string } {
   return { code: RpcErrorCode.HandlerFailed, message };
 }
 
+/**
+ * Cuts off a page that does not read its replies, so that they do not pile up in memory: when
+ * more than the limit of bytes stays unsent on its socket (ws `bufferedAmount`) and none of its
+ * replies went out for SLOW_READER_STALL_MS. A burst of large replies to a page that reads is
+ * on its way, not unread.
+ */
+function watchUnsent(
+  socket: WebSocket,
+  maxUnreadBytes: number,
+  cutOff: (unsent: number) => void,
+): { sent(): void; check(): void; stop(): void } {
+  let timer: NodeJS.Timeout | undefined;
+  let lastSent = performance.now();
+  const stop = (): void => {
+    clearInterval(timer);
+    timer = undefined;
+  };
+  return {
+    stop,
+    sent: () => (lastSent = performance.now()),
+    check() {
+      if (timer || socket.bufferedAmount <= maxUnreadBytes) return;
+      timer = setInterval(() => {
+        const unsent = socket.bufferedAmount;
+        if (unsent <= maxUnreadBytes || socket.readyState !== WebSocket.OPEN) {
+          stop();
+        } else if (performance.now() - lastSent >= SLOW_READER_STALL_MS) {
+          stop();
+          cutOff(unsent);
+        }
+      }, UNSENT_CHECK_MS);
+      timer.unref();
+    },
+  };
+}
+
 /** The page's channel: one WebSocket per page, calls answered once each, events pushed. */
 export function createRpcServer(options: RpcServerOptions): WebSocketServer {
   const log = options.log ?? ((message: string) => console.warn(message));
@@ -115,18 +150,21 @@ export function createRpcServer(options: RpcServerOptions): WebSocketServer {
 
   server.on('connection', (socket: WebSocket, _req: unknown, session: object = {}) => {
     const cleanups: (() => void)[] = [];
-    // A page that does not read its replies is cut off, so that they do not pile up in memory.
+    const unsentWatch = watchUnsent(socket, maxUnreadBytes, (unsent) => {
+      log(
+        `A page left ${unsent} bytes unread; its channel is cut off (${SLOW_READER_CLOSE.reason}).`,
+      );
+      // Its close frame would wait behind what it does not read, so the socket goes at once,
+      // and with it the replies it holds.
+      socket.close(SLOW_READER_CLOSE.code, SLOW_READER_CLOSE.reason);
+      socket.terminate();
+    });
     const send = (message: unknown): void => {
       if (socket.readyState !== WebSocket.OPEN) return;
-      if (socket.bufferedAmount > maxUnreadBytes) {
-        log(
-          `A page left ${socket.bufferedAmount} bytes unread; its channel is cut off (${SLOW_READER_CLOSE.reason}).`,
-        );
-        socket.close(SLOW_READER_CLOSE.code, SLOW_READER_CLOSE.reason);
-        setTimeout(() => socket.terminate(), CUT_OFF_GRACE_MS).unref();
-        return;
-      }
-      socket.send(JSON.stringify(message));
+      socket.send(JSON.stringify(message), (error) => {
+        if (!error) unsentWatch.sent();
+      });
+      unsentWatch.check();
     };
     const context: RpcContext = {
       session,
@@ -134,6 +172,7 @@ export function createRpcServer(options: RpcServerOptions): WebSocketServer {
       onClose: (cleanup) => cleanups.push(cleanup),
     };
     socket.on('close', () => {
+      unsentWatch.stop();
       for (const cleanup of cleanups.splice(0)) {
         try {
           cleanup();

@@ -2,7 +2,6 @@ import { promises as fs } from 'node:fs';
 import { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { TOKEN_META_NAME } from '../../src/app/services/api/desktop-host/rpc-protocol.js';
 import { NO_SESSION_PAGE } from './launch-page.js';
 import { withModulePreloads } from './module-preload.js';
 
@@ -23,47 +22,43 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-}
-
 /**
  * Serves the built application. Paths without a file behind them get the page document, so a
- * reload of any route works; the page document carries the channel token of the request's
- * session, and a request without a session gets no page document at all.
+ * reload of any route works. Only a request with a session gets the page document; it carries
+ * no secret (the channel token stays with the launch page's answer), so a cookie sent from
+ * another port of the host's name gains nothing from it.
  */
 export function createStaticHandler(appDir: string) {
   const root = path.resolve(appDir);
   let documentCache: string | undefined;
 
-  async function page(token: string): Promise<string> {
+  async function page(): Promise<string> {
     documentCache ??= await withModulePreloads(
       await fs.readFile(path.join(root, 'index.html'), 'utf8'),
       root,
     );
-    const meta = `<meta name="${TOKEN_META_NAME}" content="${escapeAttribute(token)}" />`;
-    return documentCache.replace(/<\/head>/i, () => `  ${meta}\n  </head>`);
+    return documentCache;
   }
 
-  async function sendPage(res: ServerResponse, token: string | undefined): Promise<void> {
+  async function sendPage(res: ServerResponse, signedIn: boolean): Promise<void> {
     const headers = {
       'content-type': CONTENT_TYPES['.html'],
       'cache-control': 'no-store',
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
     };
-    if (token === undefined) {
+    if (!signedIn) {
       res.writeHead(401, headers).end(NO_SESSION_PAGE);
       return;
     }
-    res.writeHead(200, headers).end(await page(token));
+    res.writeHead(200, headers).end(await page());
   }
 
-  /** `token`: the channel token of the request's session, undefined without a session. */
+  /** `signedIn`: whether the request carries a live session. */
   return async function handle(
     req: IncomingMessage,
     res: ServerResponse,
-    token: string | undefined,
+    signedIn: boolean,
   ): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
@@ -82,7 +77,7 @@ export function createStaticHandler(appDir: string) {
       return;
     }
     if (pathname === '/' || pathname === '/index.html') {
-      await sendPage(res, token);
+      await sendPage(res, signedIn);
       return;
     }
     try {
@@ -100,7 +95,7 @@ export function createStaticHandler(appDir: string) {
       if (path.extname(pathname)) {
         res.writeHead(404).end();
       } else {
-        await sendPage(res, token);
+        await sendPage(res, signedIn);
       }
     }
   };

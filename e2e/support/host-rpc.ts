@@ -19,9 +19,7 @@ export function callHost<M extends HostMethodName>(
   return page.evaluate(
     ([method, params]) =>
       new Promise<T>((resolve, reject) => {
-        const token = document
-          .querySelector('meta[name="quorivo-host-token"]')
-          ?.getAttribute('content');
+        const token = sessionStorage.getItem('quorivo-host-token');
         const socket = new WebSocket(
           `ws://${location.host}/rpc?token=${encodeURIComponent(token ?? '')}`,
         );

@@ -77,7 +77,7 @@ describe('the host with a window', () => {
     expect(exit, output).toBe(0);
     const report = JSON.parse(await readFile(path.join(root, 'report.json'), 'utf8')) as Report;
     const hostData = path.join(appData, 'Quorivo-Host');
-    expect(report.exchange).toBe(204);
+    expect(report.exchange).toBe(200);
     expect(path.dirname(report.file)).toBe(path.join(hostData, 'launch'));
     expect(report.mode).toBe(0o600);
     expect(report.fileLeft).toBe(false);

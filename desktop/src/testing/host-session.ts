@@ -1,10 +1,7 @@
 import http from 'node:http';
 import { WebSocket } from 'ws';
 
-import {
-  RPC_PATH,
-  TOKEN_META_NAME,
-} from '../../../src/app/services/api/desktop-host/rpc-protocol.js';
+import { RPC_PATH } from '../../../src/app/services/api/desktop-host/rpc-protocol.js';
 
 /** What a signed-in window holds: its session cookie and its page's channel token. */
 export interface HostSession {
@@ -39,14 +36,9 @@ export function request(
   });
 }
 
-/** The channel token in a page document, or undefined. */
-export function tokenInPage(html: string): string | undefined {
-  return html.match(new RegExp(`<meta name="${TOKEN_META_NAME}" content="([^"]+)"`))?.[1];
-}
-
 /**
  * Signs in the way the host's own window does: spends the launch address's one-time code for a
- * session cookie, then reads the token from the page document served to that session.
+ * session cookie and the channel token, which only the exchange's answer carries.
  */
 export async function signInToHost(launchAddress: string): Promise<HostSession> {
   const address = new URL(launchAddress);
@@ -57,12 +49,11 @@ export async function signInToHost(launchAddress: string): Promise<HostSession> 
     body: address.hash.slice(1),
   });
   const cookie = [exchange.headers['set-cookie'] ?? []].flat()[0]?.split(';')[0];
-  if (exchange.status !== 204 || !cookie) {
+  if (exchange.status !== 200 || !cookie) {
     throw new Error(`The launch code was refused (${exchange.status}).`);
   }
-  const page = await request(`${origin}/`, { headers: { cookie } });
-  const token = tokenInPage(page.body);
-  if (!token) throw new Error(`The host served no token to the session (${page.status}).`);
+  const token = (JSON.parse(exchange.body) as { token?: unknown }).token;
+  if (typeof token !== 'string') throw new Error('The launch answer carried no token.');
   return { origin, cookie, token };
 }
 

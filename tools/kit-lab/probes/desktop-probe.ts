@@ -59,9 +59,7 @@ async function probe(host: HostProcess): Promise<void> {
     const interfaces = await page.evaluate(
       () =>
         new Promise<unknown>((resolve, reject) => {
-          const token =
-            document.querySelector('meta[name="quorivo-host-token"]')?.getAttribute('content') ??
-            '';
+          const token = sessionStorage.getItem('quorivo-host-token') ?? '';
           const socket = new WebSocket(
             `ws://${location.host}/rpc?token=${encodeURIComponent(token)}`,
           );

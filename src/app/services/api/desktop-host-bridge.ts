@@ -3,7 +3,7 @@ import {
   createDesktopHostFunctions,
 } from './desktop-host/desktop-host-functions';
 import { DesktopShell, createDesktopShell } from './desktop-host/desktop-shell';
-import { HostInfo, RPC_PATH, TOKEN_META_NAME } from './desktop-host/rpc-protocol';
+import { HostInfo, RPC_PATH, TOKEN_STORAGE_KEY } from './desktop-host/rpc-protocol';
 import { MessageSocket, RpcClient, openRpcClient } from './desktop-host/rpc-client';
 
 interface Connection {
@@ -21,16 +21,26 @@ let connection: Connection | undefined;
 
 const CONNECT_TIMEOUT_MS = 5000;
 
+/** The channel token the host's launch page left for this origin, if any. */
+function launchToken(doc: Document): string | null {
+  try {
+    return doc.defaultView?.sessionStorage.getItem(TOKEN_STORAGE_KEY) ?? null;
+  } catch {
+    // Storage can be switched off; the page then runs as in a plain browser.
+    return null;
+  }
+}
+
 /**
- * Connects to the desktop host when the page was served by it (the host writes its per-launch
- * token into the page). Resolves to false in a plain browser or when the host refuses the page;
- * it never rejects, so start-up goes on either way.
+ * Connects to the desktop host when the page came through its launch page (which keeps the
+ * per-launch token in this origin's session storage). Resolves to false in a plain browser or
+ * when the host refuses the page; it never rejects, so start-up goes on either way.
  */
 export async function connectDesktopHost(
   doc: Document = document,
   makeSocket: (url: string) => MessageSocket = (url) => new WebSocket(url) as MessageSocket,
 ): Promise<boolean> {
-  const token = doc.querySelector(`meta[name="${TOKEN_META_NAME}"]`)?.getAttribute('content');
+  const token = launchToken(doc);
   if (!token) return false;
   try {
     const location = doc.location;

@@ -21,7 +21,8 @@ import type {
 } from './youtube-auth-protocol.js';
 
 export const RPC_PATH = '/rpc';
-export const TOKEN_META_NAME = 'quorivo-host-token';
+/** Where the launch page leaves the channel token for the application, in session storage. */
+export const TOKEN_STORAGE_KEY = 'quorivo-host-token';
 
 /**
  * Every method the page may call on the host: the parameters the page sends and what the host
