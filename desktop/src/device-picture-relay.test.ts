@@ -1,13 +1,11 @@
 import http from 'node:http';
 import { AddressInfo } from 'node:net';
 
-import { devicePictureRelayAddress } from '../../src/app/services/api/desktop-host/device-picture-protocol.js';
 import {
-  PictureRelayOptions,
-  createPictureRelay,
-  finalPart,
+  devicePictureRelayAddress,
   multipartDelimiter,
-} from './device-picture-relay.js';
+} from '../../src/app/services/api/desktop-host/device-picture-protocol.js';
+import { PictureRelayOptions, createPictureRelay, finalPart } from './device-picture-relay.js';
 
 const BOUNDARY = 'standinframe';
 const FRAME_A = Buffer.from([0xff, 0xd8, 0x01, 0x02, 0xff, 0xd9]);
@@ -190,6 +188,13 @@ describe('device picture relay', () => {
       await until(() => device.open.size === 0);
     },
   );
+
+  it("ignores the page's cache-buster: the device is asked for its exact path", async () => {
+    const answer = await fetchRelayed(
+      relay.origin + devicePictureRelayAddress(`${device.origin}/still.jpg`, 1234),
+    );
+    expect([answer.status, device.asked.at(-1)]).toEqual([200, '/still.jpg']);
+  });
 
   it('passes a single picture as it is', async () => {
     const answer = await relayed(`${device.origin}/still.jpg`);
