@@ -82,7 +82,7 @@ describe('kit consoles against simulated cameras and encoder on loopback', () =>
     await screenshot(session.page, 'console-241-wide');
   });
 
-  it('kit A: a silent encoder leaves the camera inactive; the watchdog reloads a dark picture', async () => {
+  it('kit A: a silent encoder leaves the camera inactive', async () => {
     encoder.setFault('silence');
     const active = await consoles.stageActive.getAttribute('data-camera-id');
     await consoles.activateFromTile(SERIALS[1]);
@@ -91,34 +91,46 @@ describe('kit consoles against simulated cameras and encoder on loopback', () =>
       .waitFor({ state: 'visible', timeout: 8000 });
     expect(await consoles.stageActive.getAttribute('data-camera-id')).toBe(active);
     encoder.setFault('silence', false);
+  });
 
-    // The preview stream ends, then answers 503; or it stays open and sends nothing. Either way
-    // the picture says so, is asked again and again, and plays once the encoder sends again.
+  it('kit A: a picture whose stream ended, stalled or failed goes dark within 3 s and plays again; the encoder is asked for its exact path', async () => {
+    // Each stream the encoder serves ends after five frames; or it stays open and sends
+    // nothing; or it ends and then answers 503. Either way the picture goes dark, the watchdog
+    // asks again, and the picture plays once the encoder sends again.
     const outages = [
       {
-        name: 'down',
-        start: () => encoder.setMjpegDown(true),
-        end: () => encoder.setMjpegDown(false),
+        name: 'ends after 5 frames',
+        start: () => encoder.setMjpegFrameLimit(5),
+        end: () => encoder.setMjpegFrameLimit(undefined),
       },
       {
         name: 'stalled',
         start: () => encoder.setMjpegStalled(true),
         end: () => encoder.setMjpegStalled(false),
       },
+      {
+        name: 'down',
+        start: () => encoder.setMjpegDown(true),
+        end: () => encoder.setMjpegDown(false),
+      },
     ];
     for (const outage of outages) {
       await until(() => consoles.pictureState(), 15_000).toBe('playing');
       const asked = encoder.mjpegRequests.length;
       outage.start();
-      await until(() => consoles.pictureState()).toBe('unavailable');
+      await until(() => consoles.pictureState(), 3000).toBe('unavailable');
       await until(() => encoder.mjpegRequests.length - asked >= 2, 15_000).toBe(true);
-      const reloads = encoder.mjpegRequests.slice(asked);
-      expect({ outage: outage.name, reloads }).toEqual({
-        outage: outage.name,
-        reloads: reloads.map(() => expect.stringMatching(/\?noCache=\d+$/)),
-      });
+      if (outage.name === 'ends after 5 frames') {
+        // Each reload plays its five frames before it goes dark again.
+        await until(() => consoles.pictureState(), 10_000).toBe('playing');
+        await until(() => consoles.pictureState(), 3000).toBe('unavailable');
+      }
       outage.end();
       await until(() => consoles.pictureState(), 15_000).toBe('playing');
+      expect({ outage: outage.name, asked: encoder.mjpegRequests.slice(asked) }).toEqual({
+        outage: outage.name,
+        asked: encoder.mjpegRequests.slice(asked).map(() => '/2.mjpg'),
+      });
     }
   });
 
