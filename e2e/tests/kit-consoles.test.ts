@@ -3,10 +3,12 @@ import type { EncoderSimulator } from '../../tools/kit-lab/sim/encoder-simulator
 import { AppSession } from '../support/app-session.js';
 import { ConsoleRig, RIG_SERIALS as SERIALS } from '../support/console-rig.js';
 import { firstRun } from '../support/flows.js';
-import { screenshot } from '../support/screenshots.js';
+import { screenshot, waitForAnimations } from '../support/screenshots.js';
 import { storeKitAndReenter } from '../support/stored-kit.js';
 import { BroadcastScreen } from '../pages/broadcast.screen.js';
 import { KitConsoleScreen } from '../pages/kit-console.screen.js';
+import { SettingsScreen } from '../pages/settings.screen.js';
+import { SideMenu } from '../pages/side-menu.js';
 
 const WIDE = { width: 1300, height: 820 };
 const NARROW = { width: 700, height: 900 };
@@ -188,5 +190,33 @@ describe('kit consoles against simulated cameras and encoder on loopback', () =>
     await consoles.edgeStrip.hover();
     await until(() => consoles.panelShown()).toBe(true);
     await screenshot(session.page, 'console-248-wide');
+  });
+
+  it('kit D: the preview stops asking its camera while another page is shown, and plays on return', async () => {
+    // Each snapshot address carries the page's time of asking; the console shows one camera.
+    const askedAt = () =>
+      rig.cameras.flatMap((camera) =>
+        camera.requests
+          .filter((request) => request.url.startsWith('/action_snapshot'))
+          .map((request) => Number(new URL(request.url, camera.url).searchParams.get('t'))),
+      );
+    const pageNow = () => session.page.evaluate(() => Date.now());
+    await until(() => consoles.previewState()).toBe('playing');
+    const menu = new SideMenu(session.page);
+    await menu.choose('Settings');
+    await new SettingsScreen(session.page).waitUntilShown();
+    // A hidden page is not redrawn, so its preview's state cannot be read: its camera tells.
+    await session.page.locator('app-broadcast').waitFor({ state: 'hidden' });
+    const awayAt = await pageNow();
+    await waitForAnimations(session.page);
+    await menu.choose('Broadcast');
+    const returnedAt = await pageNow();
+    await consoles.console248.waitFor({ state: 'visible' });
+    await until(() => Math.max(...askedAt()) > returnedAt).toBe(true);
+    await until(() => consoles.previewState()).toBe('playing');
+    expect({
+      awayForMs: returnedAt - awayAt,
+      askedMeanwhile: askedAt().filter((at) => at > awayAt && at < returnedAt),
+    }).toEqual({ awayForMs: expect.any(Number), askedMeanwhile: [] });
   });
 });

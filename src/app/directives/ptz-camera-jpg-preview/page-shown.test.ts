@@ -15,28 +15,33 @@ describe('watchPageShown', () => {
 
   it('follows the Ionic page leaving and entering, and the document being hidden', () => {
     const page = document.createElement('div');
-    page.className = 'ion-page';
     const other = document.createElement('div');
-    other.className = 'ion-page';
     const preview = document.createElement('canvas');
-    page.append(preview);
+    page.append(document.createElement('section'));
+    page.firstElementChild!.append(preview);
     document.body.append(page, other);
     const seen: boolean[] = [];
     const stop = watchPageShown(preview, document, (shown) => seen.push(shown));
+    const fire = (target: Element, name: string) => target.dispatchEvent(new CustomEvent(name));
 
-    page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
-    // Hidden and shown again while the page is away: still not shown.
+    fire(page, 'ionViewWillLeave');
+    expect(seen).toEqual([false]);
+    // Hidden and visible again, or another page entering, while the page is away: not shown.
     setVisibility('hidden');
     setVisibility('visible');
-    // Another page's events are not this page's.
-    other.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-    page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    fire(other, 'ionViewWillEnter');
+    expect(seen).toEqual([false]);
+    fire(page, 'ionViewWillEnter');
+    expect(seen).toEqual([false, true]);
+    // Another page leaving is not this page leaving.
+    fire(other, 'ionViewWillLeave');
     setVisibility('hidden');
+    expect(seen).toEqual([false, true, false]);
     setVisibility('visible');
     expect(seen).toEqual([false, true, false, true]);
 
     stop();
-    page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    fire(page, 'ionViewWillLeave');
     expect(seen).toHaveLength(4);
   });
 });
