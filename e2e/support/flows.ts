@@ -46,13 +46,19 @@ export async function seedOperator(page: Page): Promise<void> {
   await putRow(page, 'appSettings', { key: 'currentKitType', value: KIT_WITHOUT_DISCOVERY });
 }
 
-/** The account step, the detection and the kit's configure page, up to the wizard's close. */
-export async function firstRunThroughWizard(session: LabSession, route = ''): Promise<void> {
+/** Opens the first start's wizard and creates the operator's account: the hardware steps follow. */
+export async function passAccountStep(session: LabSession, route = ''): Promise<FirstRunWizard> {
   await session.open(route);
   const wizard = new FirstRunWizard(session.page);
   await wizard.waitUntilShown();
   await wizard.fillAccount(OPERATOR.email, OPERATOR.password);
   await wizard.pressNext();
+  return wizard;
+}
+
+/** The account step, the detection and the kit's configure page, up to the wizard's close. */
+export async function firstRunThroughWizard(session: LabSession, route = ''): Promise<void> {
+  const wizard = await passAccountStep(session, route);
   await configureKit(session);
   await wizard.waitUntilClosed();
 }

@@ -1,7 +1,6 @@
-import { OPERATOR } from '../support/flows.js';
+import { passAccountStep } from '../support/flows.js';
 import { LabSession, labSessionUnavailable } from '../support/lab-session.js';
 import { screenshot } from '../support/screenshots.js';
-import { FirstRunWizard } from '../pages/first-run.wizard.js';
 import { DISCOVERY_WAIT_MS, KitSetupScreen } from '../pages/kit-setup.screen.js';
 
 const reason = labSessionUnavailable();
@@ -29,11 +28,8 @@ describe.skipIf(reason !== undefined)("kit 830241's port selector", () => {
   }
 
   it('shows each camera its moving 5 fps preview, and stops asking once the selector is hidden', async () => {
-    const page = await session.open();
-    const wizard = new FirstRunWizard(page);
-    await wizard.waitUntilShown();
-    await wizard.fillAccount(OPERATOR.email, OPERATOR.password);
-    await wizard.pressNext();
+    await passAccountStep(session);
+    const page = session.page;
     const setup = new KitSetupScreen(page);
     await setup.waitForConfigurePage('830241');
     await setup.portSelector.waitFor({ state: 'visible', timeout: DISCOVERY_WAIT_MS });
