@@ -88,6 +88,8 @@ export interface EncoderSimulator {
   setMjpegFrameLimit(frames: number | undefined): void;
   /** Frames sent on all preview streams so far. */
   mjpegFramesSent(): number;
+  /** Preview streams open now. */
+  mjpegStreamsOpen(): number;
   close(): Promise<void>;
 }
 
@@ -320,6 +322,7 @@ export async function startEncoderSimulator(
       );
     },
     mjpegFramesSent: () => mjpegFrames,
+    mjpegStreamsOpen: () => mjpegStreams.size,
     close: async () => {
       await options.publisher?.stop();
       for (const timer of pendingReplies) clearTimeout(timer);
