@@ -12,6 +12,7 @@ import { SideMenu } from '../pages/side-menu.js';
 
 const WIDE = { width: 1300, height: 820 };
 const NARROW = { width: 700, height: 900 };
+const PHONE = { width: 390, height: 844 };
 
 // Between the side menu's folding width and kit A's reduced-layout bound: the menu stays open.
 const REDUCED_WITH_MENU = { width: 1100, height: 820 };
@@ -151,6 +152,9 @@ describe('kit consoles against simulated cameras and encoder on loopback', () =>
     await until(() => consoles.panelShown()).toBe(false);
     await session.page.setViewportSize(NARROW);
     await screenshot(session.page, 'console-242-narrow');
+    await session.page.setViewportSize(PHONE);
+    await until(() => consoles.pictureState()).toBe('playing');
+    await screenshot(session.page, 'console-242-390');
     await session.page.setViewportSize(REDUCED_WITH_MENU);
   });
 
