@@ -1,13 +1,11 @@
 import http from 'node:http';
 import { AddressInfo } from 'node:net';
 
-import { devicePictureRelayAddress } from '../../src/app/services/api/desktop-host/device-picture-protocol.js';
 import {
-  PictureRelayOptions,
-  createPictureRelay,
-  finalPart,
+  devicePictureRelayAddress,
   multipartDelimiter,
-} from './device-picture-relay.js';
+} from '../../src/app/services/api/desktop-host/device-picture-protocol.js';
+import { PictureRelayOptions, createPictureRelay, finalPart } from './device-picture-relay.js';
 
 const BOUNDARY = 'standinframe';
 const FRAME_A = Buffer.from([0xff, 0xd8, 0x01, 0x02, 0xff, 0xd9]);
@@ -27,10 +25,14 @@ function part(frame: Buffer): Buffer {
 function startDevice() {
   const asked: string[] = [];
   const open = new Set<http.ServerResponse>();
+  const closedAt = new Map<string, number>();
   const server = http.createServer((req, res) => {
     asked.push(req.url ?? '');
     open.add(res);
-    res.on('close', () => open.delete(res));
+    res.on('close', () => {
+      open.delete(res);
+      closedAt.set(req.url ?? '', performance.now());
+    });
     const multipart = { 'content-type': `multipart/x-mixed-replace; boundary=${BOUNDARY}` };
     switch (req.url) {
       case '/ends.mjpg':
@@ -42,6 +44,32 @@ function startDevice() {
         res.writeHead(200, multipart);
         res.write(part(FRAME_A));
         break;
+      case '/headers-only.mjpg':
+        res.writeHead(200, multipart);
+        res.flushHeaders();
+        break;
+      case '/keeps-sending.mjpg': {
+        res.writeHead(200, multipart);
+        const timer = setInterval(() => res.write(part(FRAME_A)), 10);
+        res.on('close', () => clearInterval(timer));
+        break;
+      }
+      case '/ten-frames.mjpg': {
+        // A frame every 100 ms for one second: each gap is a third of the silence limit.
+        res.writeHead(200, multipart);
+        let sent = 0;
+        const timer = setInterval(() => {
+          sent++;
+          if (sent < 10) {
+            res.write(part(FRAME_A));
+            return;
+          }
+          clearInterval(timer);
+          res.end(part(FRAME_B));
+        }, 100);
+        res.on('close', () => clearInterval(timer));
+        break;
+      }
       case '/still.jpg':
         res.writeHead(200, { 'content-type': 'image/jpeg' }).end(FRAME_A);
         break;
@@ -61,6 +89,8 @@ function startDevice() {
     origin: string;
     asked: string[];
     open: Set<unknown>;
+    /** When the connection for a path last closed, on the `performance.now()` clock. */
+    closedAt: Map<string, number>;
     close(): Promise<void>;
   }>((resolve) =>
     server.listen(0, '127.0.0.1', () =>
@@ -68,6 +98,7 @@ function startDevice() {
         origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
         asked,
         open,
+        closedAt,
         close: () => {
           server.closeAllConnections();
           return new Promise((done) => server.close(() => done()));
@@ -158,6 +189,13 @@ describe('device picture relay', () => {
     },
   );
 
+  it("ignores the page's cache-buster: the device is asked for its exact path", async () => {
+    const answer = await fetchRelayed(
+      relay.origin + devicePictureRelayAddress(`${device.origin}/still.jpg`, 1234),
+    );
+    expect([answer.status, device.asked.at(-1)]).toEqual([200, '/still.jpg']);
+  });
+
   it('passes a single picture as it is', async () => {
     const answer = await relayed(`${device.origin}/still.jpg`);
     expect([answer.status, answer.headers['content-type']]).toEqual([200, 'image/jpeg']);
@@ -178,14 +216,40 @@ describe('device picture relay', () => {
     await until(() => device.open.size === 0);
   });
 
-  it('ends the device request when the page goes away', async () => {
-    await new Promise<void>((resolve) => {
+  it('ends a device that keeps sending within 100 ms of the page going away', async () => {
+    const path = '/keeps-sending.mjpg';
+    const left = await new Promise<number>((resolve) => {
       const outgoing = http.get(
-        relay.origin + devicePictureRelayAddress(`${device.origin}/stalls.mjpg`),
+        relay.origin + devicePictureRelayAddress(device.origin + path),
         { agent: false, headers: { 'x-session': '1' } },
-        (res) => res.once('data', () => (outgoing.destroy(), resolve())),
+        (res) => res.once('data', () => (outgoing.destroy(), resolve(performance.now()))),
       );
     });
+    await until(() => device.closedAt.has(path));
+    expect(device.closedAt.get(path)! - left).toBeLessThan(100);
+    expect(device.open.size).toBe(0);
+  });
+
+  it('passes a stream whose frames come closer than the silence limit uncut, to its end', async () => {
+    const answer = await relayed(`${device.origin}/ten-frames.mjpg`);
+    expect(answer.body).toEqual(
+      Buffer.concat([
+        ...Array.from({ length: 9 }, () => part(FRAME_A)),
+        part(FRAME_B),
+        Buffer.from(finalPart(`--${BOUNDARY}`)),
+      ]),
+    );
+  });
+
+  it('ends a stream that sends its headers and then nothing with the final part', async () => {
+    const answer = await Promise.race([
+      relayed(`${device.origin}/headers-only.mjpg`),
+      new Promise<never>((_resolve, reject) =>
+        setTimeout(() => reject(new Error('the relay kept the silent stream open')), 3000),
+      ),
+    ]);
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toBe(finalPart(`--${BOUNDARY}`));
     await until(() => device.open.size === 0);
   });
 

@@ -1,6 +1,7 @@
 import http from 'node:http';
 
 import { DEVICE_HTTP_LIMIT_MS } from '../../src/app/services/api/desktop-host/device-http-protocol.js';
+import { multipartDelimiter } from '../../src/app/services/api/desktop-host/device-picture-protocol.js';
 import { openDeviceRequest } from './device-http-client.js';
 import { checkDeviceUrl } from './device-http-request.js';
 import { SessionQuota } from './session-quota.js';
@@ -28,18 +29,6 @@ export function finalPart(delimiter: string): string {
     `\r\n${delimiter}\r\nContent-Type: text/plain\r\nContent-Length: ${text.length}\r\n\r\n` +
     `${text}\r\n${delimiter}--\r\n`
   );
-}
-
-/**
- * The delimiter line of a multipart answer, or undefined for any other answer. A boundary that
- * a device already wrote with its leading dashes is taken as it is, as browsers do.
- */
-export function multipartDelimiter(contentType: string | undefined): string | undefined {
-  if (!contentType || !/^\s*multipart\//i.test(contentType)) return undefined;
-  const match = /;\s*boundary\s*=\s*(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
-  const boundary = match?.[1] ?? match?.[2];
-  if (!boundary) return undefined;
-  return boundary.startsWith('--') ? boundary : `--${boundary}`;
 }
 
 function answer(res: http.ServerResponse, status: number, text = ''): void {

@@ -67,6 +67,15 @@ export class KitConsoleScreen {
     return this.mjpegPicture.first().getAttribute('data-state');
   }
 
+  /** The state of the console's first camera snapshot preview ("playing", "paused", …). */
+  previewState(): Promise<string | null> {
+    return this.page
+      .locator('app-broadcast')
+      .getByTestId('camera-preview')
+      .first()
+      .getAttribute('data-state');
+  }
+
   /** Whether an Ionic button is disabled (it does not take the native attribute). */
   buttonDisabled(button: Locator): Promise<boolean> {
     return button.evaluate((element) => (element as HTMLButtonElement).disabled === true);

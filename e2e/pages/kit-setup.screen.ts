@@ -49,6 +49,11 @@ export class KitSetupScreen {
     );
   }
 
+  /** The camera snapshot preview of a port selector's tile. */
+  portPreview(tileIndex: number): Locator {
+    return this.portTiles.nth(tileIndex).getByTestId('camera-preview');
+  }
+
   /** Chooses a port for the camera of a tile through the select's popover. */
   async choosePort(tileIndex: number, port: string): Promise<void> {
     await this.portTiles.nth(tileIndex).getByTestId('port-select').click();

@@ -54,13 +54,19 @@ export interface WizardSession {
   cameras(): { ip: string }[];
 }
 
-/** The account step, the detection and the kit's configure page, up to the wizard's close. */
-export async function firstRunThroughWizard(session: WizardSession, route = ''): Promise<void> {
+/** Opens the first start's wizard and creates the operator's account: the hardware steps follow. */
+export async function passAccountStep(session: WizardSession, route = ''): Promise<FirstRunWizard> {
   await session.open(route);
   const wizard = new FirstRunWizard(session.page);
   await wizard.waitUntilShown();
   await wizard.fillAccount(OPERATOR.email, OPERATOR.password);
   await wizard.pressNext();
+  return wizard;
+}
+
+/** The account step, the detection and the kit's configure page, up to the wizard's close. */
+export async function firstRunThroughWizard(session: WizardSession, route = ''): Promise<void> {
+  const wizard = await passAccountStep(session, route);
   await configureKit(session);
   await wizard.waitUntilClosed();
 }

@@ -3,13 +3,16 @@ import type { EncoderSimulator } from '../../tools/kit-lab/sim/encoder-simulator
 import { AppSession } from '../support/app-session.js';
 import { ConsoleRig, RIG_SERIALS as SERIALS } from '../support/console-rig.js';
 import { firstRun } from '../support/flows.js';
-import { screenshot } from '../support/screenshots.js';
+import { screenshot, waitForAnimations } from '../support/screenshots.js';
 import { storeKitAndReenter } from '../support/stored-kit.js';
 import { BroadcastScreen } from '../pages/broadcast.screen.js';
 import { KitConsoleScreen } from '../pages/kit-console.screen.js';
+import { SettingsScreen } from '../pages/settings.screen.js';
+import { SideMenu } from '../pages/side-menu.js';
 
 const WIDE = { width: 1300, height: 820 };
 const NARROW = { width: 700, height: 900 };
+const PHONE = { width: 390, height: 844 };
 
 // Between the side menu's folding width and kit A's reduced-layout bound: the menu stays open.
 const REDUCED_WITH_MENU = { width: 1100, height: 820 };
@@ -82,7 +85,7 @@ describe('kit consoles against simulated cameras and encoder on loopback', () =>
     await screenshot(session.page, 'console-241-wide');
   });
 
-  it('kit A: a silent encoder leaves the camera inactive; the watchdog reloads a dark picture', async () => {
+  it('kit A: a silent encoder leaves the camera inactive', async () => {
     encoder.setFault('silence');
     const active = await consoles.stageActive.getAttribute('data-camera-id');
     await consoles.activateFromTile(SERIALS[1]);
@@ -91,34 +94,46 @@ describe('kit consoles against simulated cameras and encoder on loopback', () =>
       .waitFor({ state: 'visible', timeout: 8000 });
     expect(await consoles.stageActive.getAttribute('data-camera-id')).toBe(active);
     encoder.setFault('silence', false);
+  });
 
-    // The preview stream ends, then answers 503; or it stays open and sends nothing. Either way
-    // the picture says so, is asked again and again, and plays once the encoder sends again.
+  it('kit A: a picture whose stream ended, stalled or failed goes dark within 3 s and plays again; the encoder is asked for its exact path', async () => {
+    // Each stream the encoder serves ends after five frames; or it stays open and sends
+    // nothing; or it ends and then answers 503. Either way the picture goes dark, the watchdog
+    // asks again, and the picture plays once the encoder sends again.
     const outages = [
       {
-        name: 'down',
-        start: () => encoder.setMjpegDown(true),
-        end: () => encoder.setMjpegDown(false),
+        name: 'ends after 5 frames',
+        start: () => encoder.setMjpegFrameLimit(5),
+        end: () => encoder.setMjpegFrameLimit(undefined),
       },
       {
         name: 'stalled',
         start: () => encoder.setMjpegStalled(true),
         end: () => encoder.setMjpegStalled(false),
       },
+      {
+        name: 'down',
+        start: () => encoder.setMjpegDown(true),
+        end: () => encoder.setMjpegDown(false),
+      },
     ];
     for (const outage of outages) {
       await until(() => consoles.pictureState(), 15_000).toBe('playing');
       const asked = encoder.mjpegRequests.length;
       outage.start();
-      await until(() => consoles.pictureState()).toBe('unavailable');
+      await until(() => consoles.pictureState(), 3000).toBe('unavailable');
       await until(() => encoder.mjpegRequests.length - asked >= 2, 15_000).toBe(true);
-      const reloads = encoder.mjpegRequests.slice(asked);
-      expect({ outage: outage.name, reloads }).toEqual({
-        outage: outage.name,
-        reloads: reloads.map(() => expect.stringMatching(/\?noCache=\d+$/)),
-      });
+      if (outage.name === 'ends after 5 frames') {
+        // Each reload plays its five frames before it goes dark again.
+        await until(() => consoles.pictureState(), 10_000).toBe('playing');
+        await until(() => consoles.pictureState(), 3000).toBe('unavailable');
+      }
       outage.end();
       await until(() => consoles.pictureState(), 15_000).toBe('playing');
+      expect({ outage: outage.name, asked: encoder.mjpegRequests.slice(asked) }).toEqual({
+        outage: outage.name,
+        asked: encoder.mjpegRequests.slice(asked).map(() => '/2.mjpg'),
+      });
     }
   });
 
@@ -137,6 +152,9 @@ describe('kit consoles against simulated cameras and encoder on loopback', () =>
     await until(() => consoles.panelShown()).toBe(false);
     await session.page.setViewportSize(NARROW);
     await screenshot(session.page, 'console-242-narrow');
+    await session.page.setViewportSize(PHONE);
+    await until(() => consoles.pictureState()).toBe('playing');
+    await screenshot(session.page, 'console-242-390');
     await session.page.setViewportSize(REDUCED_WITH_MENU);
   });
 
@@ -176,5 +194,33 @@ describe('kit consoles against simulated cameras and encoder on loopback', () =>
     await consoles.edgeStrip.hover();
     await until(() => consoles.panelShown()).toBe(true);
     await screenshot(session.page, 'console-248-wide');
+  });
+
+  it('kit D: the preview stops asking its camera while another page is shown, and plays on return', async () => {
+    // Each snapshot address carries the page's time of asking; the console shows one camera.
+    const askedAt = () =>
+      rig.cameras.flatMap((camera) =>
+        camera.requests
+          .filter((request) => request.url.startsWith('/action_snapshot'))
+          .map((request) => Number(new URL(request.url, camera.url).searchParams.get('t'))),
+      );
+    const pageNow = () => session.page.evaluate(() => Date.now());
+    await until(() => consoles.previewState()).toBe('playing');
+    const menu = new SideMenu(session.page);
+    await menu.choose('Settings');
+    await new SettingsScreen(session.page).waitUntilShown();
+    // A hidden page is not redrawn, so its preview's state cannot be read: its camera tells.
+    await session.page.locator('app-broadcast').waitFor({ state: 'hidden' });
+    const awayAt = await pageNow();
+    await waitForAnimations(session.page);
+    await menu.choose('Broadcast');
+    const returnedAt = await pageNow();
+    await consoles.console248.waitFor({ state: 'visible' });
+    await until(() => Math.max(...askedAt()) > returnedAt).toBe(true);
+    await until(() => consoles.previewState()).toBe('playing');
+    expect({
+      awayForMs: returnedAt - awayAt,
+      askedMeanwhile: askedAt().filter((at) => at > awayAt && at < returnedAt),
+    }).toEqual({ awayForMs: expect.any(Number), askedMeanwhile: [] });
   });
 });

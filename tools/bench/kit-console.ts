@@ -77,7 +77,8 @@ function nextIrCommand(waiters: ((at: number) => void)[]): Promise<number> {
 /**
  * Counts, in the page, the frames the stage's picture shows: every animation frame draws the
  * picture onto a canvas and looks where the simulator's moving bar is on its middle row; a new
- * place is a new frame. The picture is asked again in CORS mode, so its pixels can be read.
+ * place is a new frame. The page draws the relayed picture on a canvas of its own; a picture
+ * straight from the encoder is asked again in CORS mode, so its pixels can be read.
  */
 async function startFrameCounter(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -87,12 +88,19 @@ async function startFrameCounter(page: Page): Promise<void> {
     const context = canvas.getContext('2d', { willReadFrequently: true })!;
     let lastBar = -1;
     const look = (): void => {
-      const img = document.querySelector<HTMLImageElement>('[data-testid="mjpeg-picture-img"]');
-      if (img && img.crossOrigin !== 'anonymous') img.crossOrigin = 'anonymous';
-      if (img && img.naturalWidth > 0) {
-        canvas.width = img.naturalWidth;
-        canvas.height = img.naturalHeight;
-        context.drawImage(img, 0, 0);
+      const picture = document.querySelector<HTMLImageElement | HTMLCanvasElement>(
+        '[data-testid="mjpeg-picture-img"]',
+      );
+      const isCanvas = picture instanceof HTMLCanvasElement;
+      if (picture && !isCanvas && picture.crossOrigin !== 'anonymous') {
+        picture.crossOrigin = 'anonymous';
+      }
+      const width = !picture ? 0 : isCanvas ? picture.width : picture.naturalWidth;
+      const height = !picture ? 0 : isCanvas ? picture.height : picture.naturalHeight;
+      if (picture && width > 0 && height > 0) {
+        canvas.width = width;
+        canvas.height = height;
+        context.drawImage(picture, 0, 0);
         const row = context.getImageData(0, canvas.height >> 1, canvas.width, 1).data;
         // The bar is the only white on the middle row: the background's blue is half there.
         let sum = 0;
@@ -199,15 +207,23 @@ async function measureActivations(
 }
 
 /**
- * Points the stage's picture straight at the encoder, past the desktop host's relay, so the two
- * roads can be compared (the component is left unaware; the picture plays, so nothing resets it).
+ * Shows, in the stage picture's place, a picture straight from the encoder, past the desktop
+ * host's relay, so the two roads can be compared. The component is left unaware and reads the
+ * relayed stream on behind it, so the encoder then serves two streams.
  */
-async function showPictureDirect(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const img = document.querySelector<HTMLImageElement>('[data-testid="mjpeg-picture-img"]');
-    const address = img && new URL(img.src).searchParams.get('address');
-    if (img && address) img.src = address;
-  });
+async function showPictureDirect(page: Page, address: string): Promise<void> {
+  await page.evaluate((address) => {
+    const shown = document.querySelector<HTMLElement>('[data-testid="mjpeg-picture-img"]');
+    if (!shown) return;
+    const img = document.createElement('img');
+    img.crossOrigin = 'anonymous';
+    img.dataset['testid'] = 'mjpeg-picture-img';
+    img.style.cssText = 'width: 100%; height: 100%; object-fit: contain';
+    shown.removeAttribute('data-testid');
+    shown.style.display = 'none';
+    shown.after(img);
+    img.src = address;
+  }, address);
 }
 
 async function measureFrameRate(
@@ -218,7 +234,9 @@ async function measureFrameRate(
   await startFrameCounter(page);
   const lines: string[] = [];
   for (const road of ['through the host', 'straight from the encoder']) {
-    if (road !== 'through the host') await showPictureDirect(page);
+    if (road !== 'through the host') {
+      await showPictureDirect(page, `http://${encoder.address}:${encoder.mjpegPort}/2.mjpg`);
+    }
     for (const intervalMs of FRAME_INTERVALS_MS) {
       encoder.setMjpegFrameInterval(intervalMs);
       // The picture asked again in CORS mode plays, at the new pace, before the count starts.
@@ -230,7 +248,10 @@ async function measureFrameRate(
       const started = performance.now();
       await page.waitForTimeout(FPS_WINDOW_MS);
       const shown = (await framesShown(page)) - shownBefore;
-      const sent = encoder.mjpegFramesSent() - sentBefore;
+      // Frames of one stream: with the picture straight from the encoder, two are open.
+      const sent = Math.round(
+        (encoder.mjpegFramesSent() - sentBefore) / Math.max(1, encoder.mjpegStreamsOpen()),
+      );
       const seconds = (performance.now() - started) / 1000;
       const reloads = encoder.mjpegRequests.length - requestsBefore;
       lines.push(

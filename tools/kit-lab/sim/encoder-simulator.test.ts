@@ -136,6 +136,29 @@ describe('the encoder simulator', () => {
     expect([first.width, first.height]).toEqual([160, 90]);
     expect(Buffer.from(first.data).equals(Buffer.from(second.data))).toBe(false);
   });
+
+  it('serves its preview at its exact path only, and ends each stream after a frame limit', async () => {
+    const status = (path: string) =>
+      fetch(`http://127.0.0.1:${sim.mjpegPort}${path}`).then(async (res) => {
+        await res.body?.cancel();
+        return res.status;
+      });
+    expect(await status('/2.mjpg?noCache=1')).toBe(404);
+    expect(await status('/2.mjpg/')).toBe(404);
+    sim.setMjpegFrameInterval(10);
+    sim.setMjpegFrameLimit(3);
+    const stream = await new Promise<Buffer>((resolve, reject) => {
+      http
+        .get(`http://127.0.0.1:${sim.mjpegPort}/2.mjpg`, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve(Buffer.concat(chunks)));
+        })
+        .on('error', reject);
+    });
+    expect(splitJpegs(stream)).toHaveLength(3);
+    expect(sim.mjpegRequests).toEqual(['/2.mjpg?noCache=1', '/2.mjpg/', '/2.mjpg']);
+  });
 });
 
 function splitJpegs(stream: Buffer): Buffer[] {

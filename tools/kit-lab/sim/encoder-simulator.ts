@@ -75,7 +75,7 @@ export interface EncoderSimulator {
   /** Requests dropped, with the reason: a bad frame (tag, length, CRC) or a bad command. */
   readonly rejected: { from: string; reason: string }[];
   readonly faults: EncoderFaults;
-  /** Addresses asked of the MJPEG preview, in order. */
+  /** Addresses asked of the MJPEG preview port, in order, those it refused included. */
   readonly mjpegRequests: string[];
   setFault(name: EncoderFaultName, on?: boolean): void;
   /** Ends the MJPEG streams that run and, while down, answers the preview with 503. */
@@ -84,8 +84,12 @@ export interface EncoderSimulator {
   setMjpegFrameInterval(ms: number): void;
   /** While stalled, the preview's streams (running and new) stay open but send no frame. */
   setMjpegStalled(stalled: boolean): void;
+  /** Each preview stream, running or new, ends after this many frames; undefined: it runs on. */
+  setMjpegFrameLimit(frames: number | undefined): void;
   /** Frames sent on all preview streams so far. */
   mjpegFramesSent(): number;
+  /** Preview streams open now. */
+  mjpegStreamsOpen(): number;
   close(): Promise<void>;
 }
 
@@ -129,7 +133,7 @@ const escapeHtml = (text: string): string =>
 
 /**
  * A streaming encoder 830216 on the network: framed JSON commands over UDP, its start page on
- * HTTP and an MJPEG preview at "/2.mjpg". Frames with a wrong tag, length or CRC are dropped.
+ * HTTP and an MJPEG preview at exactly "/2.mjpg" (with a query it is another address). Frames with a wrong tag, length or CRC are dropped.
  */
 export async function startEncoderSimulator(
   options: EncoderSimulatorOptions = {},
@@ -160,10 +164,12 @@ export async function startEncoderSimulator(
   let mjpegIntervalMs = options.mjpegFrameIntervalMs ?? MJPEG_FRAME_INTERVAL_MS;
   let mjpegFrames = 0;
   let mjpegStalled = false;
+  let mjpegFrameLimit: number | undefined;
   const mjpegPace = {
     intervalMs: () => mjpegIntervalMs,
     sent: () => void mjpegFrames++,
     stalled: () => mjpegStalled,
+    frameLimit: () => mjpegFrameLimit,
   };
 
   const udp = await bindUdp(address, options.udpPort ?? 3600);
@@ -255,11 +261,12 @@ export async function startEncoderSimulator(
     }
   });
   const mjpeg = http.createServer((req, res) => {
-    if (new URL(req.url ?? '/', 'http://encoder').pathname !== '/2.mjpg') {
+    mjpegRequests.push(req.url ?? '/');
+    // As the encoder does: only its exact path, a query makes it another address.
+    if (req.url !== '/2.mjpg') {
       res.writeHead(404).end();
       return;
     }
-    mjpegRequests.push(req.url ?? '/');
     if (mjpegDown) {
       res.writeHead(503).end();
       return;
@@ -308,7 +315,14 @@ export async function startEncoderSimulator(
       mjpegStalled = stalled;
       log(`mjpeg ${stalled ? 'stalled' : 'flowing'}`);
     },
+    setMjpegFrameLimit: (frames) => {
+      mjpegFrameLimit = frames;
+      log(
+        frames === undefined ? 'mjpeg streams run on' : `mjpeg streams end after ${frames} frames`,
+      );
+    },
     mjpegFramesSent: () => mjpegFrames,
+    mjpegStreamsOpen: () => mjpegStreams.size,
     close: async () => {
       await options.publisher?.stop();
       for (const timer of pendingReplies) clearTimeout(timer);

@@ -16,6 +16,8 @@ export interface MjpegPace {
   sent?(): void;
   /** While true, streams stay open but send nothing (a stalled encoder). */
   stalled?(): boolean;
+  /** A stream ends by itself after this many frames, when given. */
+  frameLimit?(): number | undefined;
 }
 
 const DEFAULT_PACE: MjpegPace = { intervalMs: () => MJPEG_FRAME_INTERVAL_MS };
@@ -63,7 +65,7 @@ export function serveMjpeg(res: http.ServerResponse, pace: MjpegPace = DEFAULT_P
     res.write(image);
     res.write('\r\n');
     pace.sent?.();
-    if (frame >= MAX_FRAMES) stop();
+    if (frame >= Math.min(MAX_FRAMES, pace.frameLimit?.() ?? MAX_FRAMES)) stop();
     else {
       due = Math.max(due + pace.intervalMs(), Date.now());
       timer = setTimeout(sendFrame, due - Date.now());

@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   Component,
+  DOCUMENT,
   ElementRef,
   Injector,
   Input,
@@ -12,6 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 
+import { watchPageShown } from './page-shown';
 import { PreviewState, SnapshotLoop } from './snapshot-loop';
 
 export const PREVIEW_WIDTH = 640;
@@ -36,7 +38,8 @@ function loadImage(url: string): Promise<HTMLImageElement> {
 /**
  * A camera's live picture drawn from its snapshots, paced to `fps` (at most 30). Without a
  * `camera` it shows the active kit's first stored camera. A stopped preview says so instead of
- * showing its last picture as if it were live.
+ * showing its last picture as if it were live. It pauses while its page is not shown (another
+ * route covers it, or the window is hidden) and plays again when the page is shown.
  */
 @Component({
   selector: 'app-ptz-camera-jpg-preview',
@@ -61,6 +64,10 @@ export class PtzCameraJpgPreviewComponent implements AfterViewInit, OnChanges, O
   readonly state = signal<PreviewState>('starting');
 
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly document = inject(DOCUMENT);
+  private pageShown = true;
+  private stopWatchingPage: (() => void) | undefined;
   private readonly surface = viewChild.required<ElementRef<HTMLCanvasElement>>('surface');
   private fallbackCamera: { ip: string } | undefined;
   private readonly loop = new SnapshotLoop<HTMLImageElement>(
@@ -73,7 +80,7 @@ export class PtzCameraJpgPreviewComponent implements AfterViewInit, OnChanges, O
     {
       camera: () => (this.camera || undefined) ?? this.fallbackCamera,
       fps: () => this.fps,
-      paused: () => this.pause,
+      paused: () => this.paused(),
     },
   );
 
@@ -83,6 +90,9 @@ export class PtzCameraJpgPreviewComponent implements AfterViewInit, OnChanges, O
 
   async ngAfterViewInit(): Promise<void> {
     this.paintBlack();
+    this.stopWatchingPage = watchPageShown(this.host.nativeElement, this.document, (shown) =>
+      this.pageShownChanged(shown),
+    );
     if (!this.camera) this.fallbackCamera = await this.firstStoredCamera();
     this.playPreview();
   }
@@ -96,17 +106,28 @@ export class PtzCameraJpgPreviewComponent implements AfterViewInit, OnChanges, O
   }
 
   ngOnDestroy(): void {
+    this.stopWatchingPage?.();
     this.pause = true;
     this.loop.destroy();
   }
 
   /** Starts the picture loop unless one runs; the first picture follows 100 ms later. */
   playPreview(): void {
-    if (this.pause) {
+    if (this.paused()) {
       this.state.set('paused');
       return;
     }
     this.loop.play();
+  }
+
+  private paused(): boolean {
+    return this.pause || !this.pageShown;
+  }
+
+  private pageShownChanged(shown: boolean): void {
+    this.pageShown = shown;
+    if (shown) this.playPreview();
+    else if (!this.loop.isRunning()) this.state.set('paused');
   }
 
   private context(): CanvasRenderingContext2D | null {

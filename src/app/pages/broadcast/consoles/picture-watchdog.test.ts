@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { devicePictureRelayAddress } from '../../../services/api/desktop-host/device-picture-protocol';
 import { PictureWatchdog, WatchedPicture, withoutQuery } from './picture-watchdog';
 
 function fakePicture(address = 'http://127.0.0.1:8083/2.mjpg') {
@@ -104,6 +105,20 @@ describe('PictureWatchdog', () => {
       `http://127.0.0.1:8083/2.mjpg?noCache=${1_000_000 + 70}`,
     ]);
     expect(state.sources.at(-1)).not.toBe('#');
+    watchdog.destroy();
+  });
+
+  it('through the relay, the cache-buster stands on the relay address and the device keeps its exact path', () => {
+    const { state, picture } = fakePicture('http://127.0.0.1:8083/2.mjpg?noCache=5');
+    const watchdog = new PictureWatchdog({ ...picture, cacheBusted: devicePictureRelayAddress });
+    watchdog.reset();
+    vi.advanceTimersByTime(50);
+    const reload = new URL(state.sources.at(-1)!, 'http://host');
+    expect([reload.pathname, reload.searchParams.get('noCache')]).toEqual([
+      '/device-picture',
+      String(1_000_000 + 50),
+    ]);
+    expect(reload.searchParams.get('address')).toBe('http://127.0.0.1:8083/2.mjpg');
     watchdog.destroy();
   });
 

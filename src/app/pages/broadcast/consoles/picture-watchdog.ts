@@ -29,6 +29,17 @@ export interface WatchedPicture {
   /** Width of the decoded frame; 0 when the picture shows no frame. */
   frameWidth(): number;
   setSource(source: string): void;
+  /**
+   * The source that loads `address` afresh, with `noCache` as its cache-buster; by default
+   * `cacheBustedAddress`. Through the desktop host's relay the buster stands on the relay's
+   * address, so the device still sees its exact path.
+   */
+  cacheBusted?(address: string, noCache: number): string;
+}
+
+/** The address followed by "?noCache=" and the time stamp, as a device without a relay is asked. */
+export function cacheBustedAddress(address: string, noCache: number): string {
+  return `${address}?noCache=${noCache}`;
 }
 
 /** The address without its query part. */
@@ -76,7 +87,8 @@ export class PictureWatchdog {
     if (this.blank !== undefined) this.clock.clearTimeout(this.blank);
     this.blank = this.clock.setTimeout(() => {
       this.blank = undefined;
-      this.picture.setSource(`${base}?noCache=${this.clock.now()}`);
+      const cacheBusted = this.picture.cacheBusted ?? cacheBustedAddress;
+      this.picture.setSource(cacheBusted(base, this.clock.now()));
     }, WATCHDOG_BLANK_MS);
   }
 

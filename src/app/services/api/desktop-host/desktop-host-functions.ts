@@ -40,9 +40,10 @@ export interface DesktopHostFunctions {
   open(url: string): Promise<void>;
   /**
    * The address under which the page shows a device's picture: the host's own relay, which ends
-   * a stream that stopped or stalled with no image, so the page sees it go dark.
+   * a stream that stopped or stalled with no image, so the page sees it go dark. `noCache`
+   * stands on the relay's address; the device is asked for its exact path.
    */
-  pictureAddress(deviceAddress: string): string;
+  pictureAddress(deviceAddress: string, noCache?: number): string;
   /** The host's choice of local IPv4 address, or nothing when it has none. */
   attemptSelectCorrectLocalIP(): Promise<string | undefined>;
   /** A TCP connect scan of one port over the own /24; the host refuses any wider target. */

@@ -4,6 +4,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Subject } from 'rxjs';
 
+import { CustomDirectivesModule } from '../../../../directives/custom-directives/custom-directives.module';
 import { CONFIGURE_PAGE_IMPORTS, ConfigureKitPage } from '../configure-kit-base';
 import { ConfigureKit241Flow, FoundCamera } from '../configure-kit.flow';
 import { SetupPortsService } from '../setup-ports.service';
@@ -11,7 +12,13 @@ import { SetupPortsService } from '../setup-ports.service';
 /** Kit 830241's configure page: the encoder, up to four cameras and their switcher ports. */
 @Component({
   selector: 'app-configure-two-forty-one-kit',
-  imports: [...CONFIGURE_PAGE_IMPORTS, FormsModule, IonSelect, IonSelectOption],
+  imports: [
+    ...CONFIGURE_PAGE_IMPORTS,
+    CustomDirectivesModule,
+    FormsModule,
+    IonSelect,
+    IonSelectOption,
+  ],
   templateUrl: './configure-two-forty-one-kit.component.html',
   styleUrls: ['../../../auth/setup-layout.scss', '../configure-kit.scss'],
 })
