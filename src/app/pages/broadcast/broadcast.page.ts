@@ -25,7 +25,7 @@ import { AlertService } from '../../services/alert/alert.service';
 import { KitService } from '../../services/api/kit.service';
 import { ClipboardWriterService } from '../../services/clipboard/clipboard-writer.service';
 import { BroadcastFlow, DeviceReport } from './broadcast.flow';
-import { BroadcastPortsService } from './broadcast-ports.service';
+import { BROADCAST_HEADER_ID, BroadcastPortsService } from './broadcast-ports.service';
 import { PanelKit } from './video-controls/video-controls.flow';
 import {
   COPY_LINK_ROLE,
@@ -78,6 +78,7 @@ export class BroadcastPage implements OnDestroy {
   private readonly fadePaused = signal(false);
   private readonly onResize = (): void => this.windowWidth.set(window.innerWidth);
 
+  readonly headerId = BROADCAST_HEADER_ID;
   readonly selectedStream = this.flow.selectedStream;
   readonly kitChangeReporter = this.flow.kitChangeReporter;
   readonly headerOverlaid = computed(
