@@ -120,6 +120,13 @@ describe('kit consoles as the operator reads them', () => {
     await rig?.close();
   });
 
+  const slideInPanel = async () => {
+    await consoles.edgeStrip.hover();
+    await until(() => consoles.panelShown()).toBe(true);
+  };
+  const presetsListed = () =>
+    until(async () => (await panel.presetNames()).sort()).toEqual(['Choir', 'Pulpit', 'Wide shot']);
+
   const presetRows = [1, 2, 3].map((id) => ({
     table: 'velkorCameraPresets',
     row: { id, cameraID: SERIALS[0], name: ['Pulpit', 'Choir', 'Wide shot'][id - 1], volume: 60 },
@@ -179,15 +186,8 @@ describe('kit consoles as the operator reads them', () => {
       ['phone', PHONE],
     ] as const) {
       await page.setViewportSize(size);
-      if (size === WIDE) {
-        await consoles.edgeStrip.hover();
-        await until(() => consoles.panelShown()).toBe(true);
-      }
-      await until(async () => (await panel.presetNames()).sort()).toEqual([
-        'Choir',
-        'Pulpit',
-        'Wide shot',
-      ]);
+      if (size === WIDE) await slideInPanel();
+      await presetsListed();
       // The panel slides in: measured once it stands still.
       await waitForAnimations(page);
       const chip = consoles.panel.getByTestId('preset-chip-1');
@@ -221,13 +221,8 @@ describe('kit consoles as the operator reads them', () => {
     await page.setViewportSize(WIDE);
     await storeKitAndReenter(page, '830242', [rig.encoderRow(), rig.cameraRow(0), ...presetRows]);
     await consoles.console242.waitFor({ state: 'visible' });
-    await consoles.edgeStrip.hover();
-    await until(() => consoles.panelShown()).toBe(true);
-    await until(async () => (await panel.presetNames()).sort()).toEqual([
-      'Choir',
-      'Pulpit',
-      'Wide shot',
-    ]);
+    await slideInPanel();
+    await presetsListed();
     await screenshot(page, 'console-242-presets-wide');
     await page.setViewportSize(PHONE);
     await consoles.panel.getByTestId('preset-capture').scrollIntoViewIfNeeded();

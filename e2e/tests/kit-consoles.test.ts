@@ -6,6 +6,7 @@ import { firstRun } from '../support/flows.js';
 import { screenshot } from '../support/screenshots.js';
 import { storeKitAndReenter } from '../support/stored-kit.js';
 import { BroadcastScreen } from '../pages/broadcast.screen.js';
+import { CameraControlPanel } from '../pages/camera-control.panel.js';
 import { KitConsoleScreen } from '../pages/kit-console.screen.js';
 
 const WIDE = { width: 1300, height: 820 };
@@ -176,5 +177,25 @@ describe('kit consoles against simulated cameras and encoder on loopback', () =>
     await consoles.edgeStrip.hover();
     await until(() => consoles.panelShown()).toBe(true);
     await screenshot(session.page, 'console-248-wide');
+  });
+
+  it('kit B: a volume the encoder never gave shows no number; once it answers, steps from it', async () => {
+    const panel = new CameraControlPanel(session.page);
+    encoder.setFault('silence');
+    try {
+      await storeKitAndReenter(session.page, '830242', [rig.encoderRow()]);
+      await consoles.console242.waitFor({ state: 'visible' });
+      await panel.reveal();
+      await panel.control('volume-value').waitFor({ state: 'attached' });
+      expect(await panel.value('volume')).toBe('');
+      expect(await consoles.buttonDisabled(panel.control('volume-down'))).toBe(true);
+      expect(await consoles.buttonDisabled(panel.control('volume-mute'))).toBe(true);
+    } finally {
+      encoder.setFault('silence', false);
+    }
+    // Read again while unknown: the encoder's own value (analogVol 0 of -50 to 50) shows.
+    await panel.control('volume-value').filter({ hasText: '50' }).waitFor({ timeout: 20_000 });
+    await panel.step('volume-down');
+    await until(() => encoder.state['analogVol']).toBe('-1');
   });
 });
