@@ -388,7 +388,6 @@ export class BroadcastFlow {
     if (streaming === undefined) {
       this.setReport({ kind: 'no-answer', mayStream: this.isLive() });
     } else if (streaming) {
-      if (!this.isLive()) this.startedHere.set(false);
       this.setReport({ kind: 'streaming' });
     } else if (this.stopOwed) {
       void this.ports.clearLastStreamId().catch(() => undefined);
