@@ -48,6 +48,8 @@ interface KitScript {
   /** The device's reports, in turn; the last one repeats. */
   device?: (boolean | undefined)[];
   noDevice?: boolean;
+  /** The start command fails instead of completing. */
+  playThrows?: boolean;
 }
 
 function fakeKit(script: KitScript, log: string[]) {
@@ -71,6 +73,7 @@ function fakeKit(script: KitScript, log: string[]) {
     },
     playStream: async (stream, reporter) => {
       log.push(`play ${stream.name}`);
+      if (script.playThrows) throw new Error('no reply');
       reporter.next('playStreamDone');
       return play.length > 1 ? play.shift() : play[0];
     },
@@ -220,6 +223,7 @@ describe('BroadcastFlow', () => {
         { play: [undefined] },
         ['selectDialog', 'select Hall', 'play Hall'],
       ],
+      ['the start fails', { playThrows: true }, ['selectDialog', 'select Hall', 'play Hall']],
     ])(
       'when %s: the alert, no toast, and the page shows what the device reports',
       async (_name, script, steps) => {
