@@ -127,10 +127,12 @@ describe('kit consoles as the operator reads them', () => {
   const presetsListed = () =>
     until(async () => (await panel.presetNames()).sort()).toEqual(['Choir', 'Pulpit', 'Wide shot']);
 
-  const presetRows = [1, 2, 3].map((id) => ({
-    table: 'velkorCameraPresets',
-    row: { id, cameraID: SERIALS[0], name: ['Pulpit', 'Choir', 'Wide shot'][id - 1], volume: 60 },
-  }));
+  const presetRows = SERIALS.flatMap((cameraID) =>
+    ['Pulpit', 'Choir', 'Wide shot'].map((name, index) => ({
+      table: 'velkorCameraPresets',
+      row: { id: index + 1, cameraID, name, volume: 60 },
+    })),
+  );
   const streamRow = {
     table: 'liveStreams',
     row: {
@@ -227,6 +229,21 @@ describe('kit consoles as the operator reads them', () => {
     await page.setViewportSize(PHONE);
     await consoles.panel.getByTestId('preset-capture').scrollIntoViewIfNeeded();
     await screenshot(page, 'console-242-presets-phone');
+    await page.setViewportSize(WIDE);
+  });
+
+  it('kit A: the panel with presets, wide and at a phone width', async () => {
+    await page.setViewportSize(WIDE);
+    await storeKitAndReenter(page, '830241', [...rig.kitARows(), ...presetRows]);
+    await consoles.activateFromTile(SERIALS[2]);
+    await until(() => consoles.tile(SERIALS[2]).getByTestId('camera-tile-active').count()).toBe(1);
+    await presetsListed();
+    await waitForAnimations(page);
+    const chip = consoles.panel.getByTestId('preset-chip-1');
+    expect(await contrast(chip.locator('ion-label'), consoles.panel)).toBeGreaterThanOrEqual(4.5);
+    await screenshot(page, 'console-241-presets-wide');
+    await page.setViewportSize(PHONE);
+    await screenshot(page, 'console-241-presets-phone');
     await page.setViewportSize(WIDE);
   });
 });
