@@ -13,6 +13,7 @@ import {
   streamLabUnavailable,
 } from '../support/stream-lab.js';
 import { lastStreamIDToRun } from '../support/stream-settings.js';
+import { StreamRoad } from '../support/stream-road.js';
 import { BroadcastScreen } from '../pages/broadcast.screen.js';
 
 const reason = streamLabUnavailable();
@@ -62,6 +63,14 @@ describe.skipIf(reason !== undefined)('recovering a stream left running, kit 830
     return new BroadcastScreen(lab.session.page);
   }
 
+  /** Switches a fault of the encoder simulator, from inside the lab. */
+  async function encoderFault(name: string, on: boolean): Promise<void> {
+    const { session } = lab;
+    const url = `http://${session.encoder().ip}/_sim/fault?name=${name}&on=${on ? 1 : 0}`;
+    const script = `fetch('${url}', { method: 'POST' }).then((r) => process.exit(r.ok ? 0 : 1))`;
+    await session.lab.exec('app', process.execPath, ['-e', script], 10);
+  }
+
   it('asks the device, offers to resume ("CONTINUE" shows it live), then to stop', async () => {
     const { session, server } = lab;
     await leaveStreamRunning();
@@ -73,7 +82,8 @@ describe.skipIf(reason !== undefined)('recovering a stream left running, kit 830
     await broadcast.answer('CONTINUE');
     await broadcast.stopStreamingButton.waitFor({ state: 'visible' });
     expect(await broadcast.streamInfoButton.textContent()).toContain('Chapel');
-    await broadcast.waitForTimerToCount();
+    // Live since before this run: the badge says live, with no duration counted from now.
+    await broadcast.timerLabel.filter({ hasText: '--:--' }).waitFor({ timeout: 10000 });
     expect(await server.isPublishing('chapel')).toBe(true);
 
     broadcast = await restartAndSignIn();
@@ -94,6 +104,37 @@ describe.skipIf(reason !== undefined)('recovering a stream left running, kit 830
     await broadcast.deviceStatus.waitFor({ state: 'visible', timeout: 10000 });
     expect(await broadcast.deviceStatus.getAttribute('data-status')).toBe('not-streaming');
     expect(await session.page.locator('ion-alert').count()).toBe(0);
+  });
+
+  it('a stop the silent encoder did not confirm keeps the stream id: the next run offers the stop', async () => {
+    const { session, server } = lab;
+    const road = new StreamRoad(session.page);
+    await road.start('Chapel');
+    await road.broadcast.closeToast();
+    await server.waitForPublishing('chapel');
+
+    await encoderFault('silence', true);
+    await road.stop();
+    expect(
+      await road.broadcast.dialogTextContaining('Stream not stopped', { timeout: 15000 }),
+    ).toContain('(E.BC02)');
+    await road.broadcast.answer('LATER');
+    expect(await road.broadcast.stopStreamingButton.isVisible()).toBe(true);
+    expect(await road.broadcast.timerClock.isVisible()).toBe(true);
+    expect(await lastStreamIDToRun(session.page)).toBe('1');
+    expect(await server.isPublishing('chapel')).toBe(true);
+    await encoderFault('silence', false);
+
+    // The application ends while the encoder publishes on; the next run asks and offers the stop.
+    const broadcast = await restartAndSignIn();
+    expect(await broadcast.dialogText()).toContain('Resume streaming?');
+    await broadcast.answer('STOP STREAMING');
+    expect(await broadcast.dialogText()).toContain('Are you sure you want to stop streaming?');
+    await broadcast.answer('STOP STREAMING');
+    await server.waitForPublishing('chapel', false);
+    await vi.waitFor(async () => expect(await lastStreamIDToRun(session.page)).toBe(''), {
+      timeout: 10000,
+    });
   });
 });
 

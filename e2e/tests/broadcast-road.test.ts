@@ -172,6 +172,38 @@ describe.skipIf(reason !== undefined)('the stream road of kit 830242, to a media
     await broadcast.startStreamingButton.waitFor({ state: 'visible' });
     await server.waitForPublishing('hall-key', false);
   });
+
+  it('an encoder silent at the stop keeps the live state until it answers', async () => {
+    await road.start('Hall');
+    await broadcast.closeToast();
+    await server.waitForPublishing('hall-key');
+    await broadcast.waitForTimerToCount();
+    encoder.setFault('silence');
+    await road.stop();
+    expect(await broadcast.dialogTextContaining('Stream not stopped', WAIT)).toContain(
+      'it gave no usable answer, so it may still be streaming. (E.BC02)',
+    );
+    await broadcast.answer('LATER');
+    // The encoder still publishes: the page says so, and keeps the stream and its Stop.
+    expect(await broadcast.timerClock.isVisible()).toBe(true);
+    expect(await broadcast.stopStreamingButton.isVisible()).toBe(true);
+    expect(await broadcast.deviceStatus.textContent()).toContain('may still be streaming');
+    expect(await server.isPublishing('hall-key')).toBe(true);
+    expect(await road.lastStreamIDToRun()).toMatch(/^\d+$/);
+
+    encoder.setFault('silence', false);
+    await vi.waitFor(
+      async () =>
+        expect(await broadcast.deviceStatus.getAttribute('data-status')).toBe('streaming'),
+      { timeout: 25_000, interval: 100 },
+    );
+    expect(await broadcast.timerClock.isVisible()).toBe(true);
+    await road.stop();
+    await broadcast.startStreamingButton.waitFor({ state: 'visible' });
+    await server.waitForPublishing('hall-key', false);
+    expect(await broadcast.timerClock.count()).toBe(0);
+    expect(await road.lastStreamIDToRun()).toBe('');
+  });
 });
 
 if (reason) console.warn(`Stream road browser tests skipped: ${reason}.`);

@@ -131,7 +131,7 @@ describe('kit 830248: the wait dialogs around a start and a stop', () => {
     await road.broadcast.startStreamingButton.waitFor({ state: 'visible' });
   });
 
-  it('a camera silent at the stop: the dialog closes at its bound, the operator may try again', async () => {
+  it('a camera silent at the stop: the failure follows the wait dialog, the console stays live, and TRY AGAIN stops', async () => {
     await start();
     await consoles.waitDialog.waitFor({ state: 'detached', ...DIALOG_BOUND });
     await road.broadcast.closeToast();
@@ -143,9 +143,14 @@ describe('kit 830248: the wait dialogs around a start and a stop', () => {
     expect(await consoles.waitDialogTitle.textContent()).toContain('Stream Stopping');
     const told = await road.broadcast.dialogTextContaining('Stream not stopped', DIALOG_BOUND);
     expect(told).toContain('(E.BC02)');
-    await consoles.waitDialog.waitFor({ state: 'detached', ...DIALOG_BOUND });
+    // The failure replaces the wait dialog: the two never stand one over the other.
+    expect(await consoles.waitDialog.count()).toBe(0);
     expect(publishing()).toBe('1');
     expect(await road.broadcast.stopStreamingButton.isVisible()).toBe(true);
+    // The camera did not confirm the stop: the console stays live, and the line says why.
+    expect(await showsLive()).toBe(1);
+    expect(await road.broadcast.deviceStatus.textContent()).toContain('may still be streaming');
+    expect(await road.lastStreamIDToRun()).toBe('1');
 
     await camera.setFault('none');
     await road.broadcast.answer('TRY AGAIN');
@@ -154,5 +159,6 @@ describe('kit 830248: the wait dialogs around a start and a stop', () => {
     await consoles.waitDialog.waitFor({ state: 'detached', ...DIALOG_BOUND });
     await road.broadcast.startStreamingButton.waitFor({ state: 'visible' });
     expect(await showsLive()).toBe(0);
+    expect(await road.lastStreamIDToRun()).toBe('');
   });
 });

@@ -6,6 +6,7 @@ import { firstRun } from '../support/flows.js';
 import { screenshot, waitForAnimations } from '../support/screenshots.js';
 import { storeKitAndReenter } from '../support/stored-kit.js';
 import { BroadcastScreen } from '../pages/broadcast.screen.js';
+import { CameraControlPanel } from '../pages/camera-control.panel.js';
 import { KitConsoleScreen } from '../pages/kit-console.screen.js';
 import { SettingsScreen } from '../pages/settings.screen.js';
 import { SideMenu } from '../pages/side-menu.js';
@@ -222,5 +223,25 @@ describe('kit consoles against simulated cameras and encoder on loopback', () =>
       awayForMs: returnedAt - awayAt,
       askedMeanwhile: askedAt().filter((at) => at > awayAt && at < returnedAt),
     }).toEqual({ awayForMs: expect.any(Number), askedMeanwhile: [] });
+  });
+
+  it('kit B: a volume the encoder never gave shows no number; once it answers, steps from it', async () => {
+    const panel = new CameraControlPanel(session.page);
+    encoder.setFault('silence');
+    try {
+      await storeKitAndReenter(session.page, '830242', [rig.encoderRow()]);
+      await consoles.console242.waitFor({ state: 'visible' });
+      await panel.reveal();
+      await panel.control('volume-value').waitFor({ state: 'attached' });
+      expect(await panel.value('volume')).toBe('');
+      expect(await consoles.buttonDisabled(panel.control('volume-down'))).toBe(true);
+      expect(await consoles.buttonDisabled(panel.control('volume-mute'))).toBe(true);
+    } finally {
+      encoder.setFault('silence', false);
+    }
+    // Read again while unknown: the encoder's own value (analogVol 0 of -50 to 50) shows.
+    await panel.control('volume-value').filter({ hasText: '50' }).waitFor({ timeout: 20_000 });
+    await panel.step('volume-down');
+    await until(() => encoder.state['analogVol']).toBe('-1');
   });
 });

@@ -8,6 +8,9 @@ import { LiveStreamModalService } from '../../services/stream/live-stream-modal.
 import { LiveStreamService } from '../../services/stream/live-stream.service';
 import { BroadcastPorts } from './broadcast.flow';
 
+/** The page header's id: the reminder toast stands below it, clear of its buttons. */
+export const BROADCAST_HEADER_ID = 'broadcast-header';
+
 /** The application's services as the stream road asks for them. */
 @Injectable({ providedIn: 'root' })
 export class BroadcastPortsService implements BroadcastPorts {
@@ -33,5 +36,10 @@ export class BroadcastPortsService implements BroadcastPorts {
   confirm: BroadcastPorts['confirm'] = (header, message, yes, no) =>
     this.alerts.confirm(header, message, yes, no);
   showToast: BroadcastPorts['showToast'] = (header, message, button) =>
-    void this.alerts.createToast(message, 0, undefined, { header, position: 'top', button });
+    void this.alerts.createToast(message, 0, undefined, {
+      header,
+      position: 'top',
+      button,
+      positionAnchor: BROADCAST_HEADER_ID,
+    });
 }

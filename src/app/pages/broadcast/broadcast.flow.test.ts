@@ -1,6 +1,12 @@
 import { AlertMarkup } from '../../services/alert/alert-markup';
 import { LiveStream } from '../../types/live-stream';
-import { BroadcastFlow, BroadcastKit, BroadcastPorts } from './broadcast.flow';
+import {
+  BroadcastFlow,
+  BroadcastKit,
+  BroadcastPorts,
+  DEVICE_RECHECK_MS,
+  FlowClock,
+} from './broadcast.flow';
 import { streamingServiceName } from './streaming-active-toast';
 
 type Answer = boolean | undefined;
@@ -42,6 +48,8 @@ interface KitScript {
   /** The device's reports, in turn; the last one repeats. */
   device?: (boolean | undefined)[];
   noDevice?: boolean;
+  /** The start command fails instead of completing. */
+  playThrows?: boolean;
 }
 
 function fakeKit(script: KitScript, log: string[]) {
@@ -65,6 +73,7 @@ function fakeKit(script: KitScript, log: string[]) {
     },
     playStream: async (stream, reporter) => {
       log.push(`play ${stream.name}`);
+      if (script.playThrows) throw new Error('no reply');
       reporter.next('playStreamDone');
       return play.length > 1 ? play.shift() : play[0];
     },
@@ -132,14 +141,47 @@ function fakePorts(script: PortScript, log: string[]) {
   return { ports, alerts, questions, toasts, lastId: () => lastId };
 }
 
+/** Timers that run only when the test moves the time on. */
+function fakeClock() {
+  let now = 0;
+  let timers: { at: number; run: () => void }[] = [];
+  const clock: FlowClock = {
+    setTimeout: (run, ms) => {
+      const timer = { at: now + ms, run };
+      timers.push(timer);
+      return timer;
+    },
+    clearTimeout: (handle) => {
+      timers = timers.filter((timer) => timer !== handle);
+    },
+  };
+  /** Runs every timer due within `ms`, and lets the steps they start complete. */
+  const advance = async (ms: number) => {
+    const until = now + ms;
+    for (
+      let due = timers.find((t) => t.at <= until);
+      due;
+      due = timers.find((t) => t.at <= until)
+    ) {
+      timers = timers.filter((timer) => timer !== due);
+      now = due.at;
+      due.run();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    now = until;
+  };
+  return { clock, advance, pending: () => timers.length };
+}
+
 function setUp(kitScript: KitScript, portScript: Omit<PortScript, 'kit'> = {}) {
   const log: string[] = [];
   const { kit } = fakeKit(kitScript, log);
   const fakes = fakePorts({ kit, ...portScript }, log);
-  const flow = new BroadcastFlow(fakes.ports);
+  const time = fakeClock();
+  const flow = new BroadcastFlow(fakes.ports, time.clock);
   const events: string[] = [];
   flow.kitChangeReporter.subscribe((event) => events.push(event));
-  return { flow, log, events, ...fakes };
+  return { flow, log, events, time, kit, ...fakes };
 }
 
 /** Enters the page with nothing to recover, and clears what the entry wrote into the log. */
@@ -181,6 +223,7 @@ describe('BroadcastFlow', () => {
         { play: [undefined] },
         ['selectDialog', 'select Hall', 'play Hall'],
       ],
+      ['the start fails', { playThrows: true }, ['selectDialog', 'select Hall', 'play Hall']],
     ])(
       'when %s: the alert, no toast, and the page shows what the device reports',
       async (_name, script, steps) => {
@@ -369,7 +412,7 @@ describe('BroadcastFlow', () => {
 
     it.each([
       ['streaming', true, 'still streaming', true],
-      ['silent', undefined, 'no usable answer', false],
+      ['silent', undefined, 'no usable answer', true],
     ])(
       'an unconfirmed stop with the device %s, retry declined: the stream stays selected',
       async (_name, report, text, live_) => {
@@ -386,6 +429,96 @@ describe('BroadcastFlow', () => {
         expect(s.flow.road()).toBe('idle');
       },
     );
+
+    it('a stop that throws is no confirmation: the device is asked, E.BC02 offered, the stream kept', async () => {
+      const s = await live(
+        { device: [undefined] },
+        { 'Stop streaming?': [true], 'Stream not stopped': [false] },
+        [],
+      );
+      s.kit.stopStream = async () => {
+        s.log.push('stop');
+        throw new Error('no reply');
+      };
+      await s.flow.stopStreaming();
+      expect(s.log).toEqual([
+        'confirm Stop streaming?',
+        'stop',
+        'ask',
+        'confirm Stream not stopped',
+      ]);
+      expect(s.questions.at(-1)?.message).toContain('(E.BC02)');
+      expect(s.flow.selectedStream()?.name).toBe('Hall');
+      expect(s.flow.isLive()).toBe(true);
+      expect(s.flow.device()).toEqual({ kind: 'no-answer', mayStream: true });
+    });
+
+    it('each TRY AGAIN sends one more stop: two unconfirmed stops and two retries make three', async () => {
+      const s = await live(
+        { stop: [false, false, true], device: [true] },
+        { 'Stop streaming?': [true], 'Stream not stopped': [true, true, true] },
+        [],
+      );
+      await s.flow.stopStreaming();
+      expect(s.log.filter((step) => step === 'stop')).toHaveLength(3);
+      expect(s.questions.filter((q) => q.header === 'Stream not stopped')).toHaveLength(2);
+      expect(s.flow.selectedStream()).toBeUndefined();
+      expect(s.flow.isLive()).toBe(false);
+    });
+
+    it('after a silent stop the page stays live and asks every 10 s until the device answers', async () => {
+      const s = await live(
+        // The entry's own question takes the first report.
+        { stop: [false], device: [false, undefined, undefined, undefined, false] },
+        { 'Stop streaming?': [true], 'Stream not stopped': [false] },
+        [],
+      );
+      s.ports.clearLastStreamId = async () => {
+        s.log.push('clear id');
+      };
+      await s.flow.stopStreaming();
+      expect(s.log.filter((step) => step === 'ask')).toHaveLength(1);
+      await s.time.advance(DEVICE_RECHECK_MS - 1);
+      expect(s.log.filter((step) => step === 'ask')).toHaveLength(1);
+      await s.time.advance(1);
+      expect(s.log.filter((step) => step === 'ask')).toHaveLength(2);
+      expect(s.flow.isLive()).toBe(true);
+      expect(s.flow.selectedStream()?.name).toBe('Hall');
+      await s.time.advance(2 * DEVICE_RECHECK_MS);
+      // The device now reports that it stopped: the stop is complete, the stored id forgotten.
+      expect(s.log.filter((step) => step === 'ask')).toHaveLength(4);
+      expect(s.log.at(-1)).toBe('clear id');
+      expect(s.flow.isLive()).toBe(false);
+      expect(s.flow.selectedStream()).toBeUndefined();
+      expect(s.time.pending()).toBe(0);
+    });
+
+    it('a device that answers "streaming" after a silent stop keeps the stream live and selected', async () => {
+      const s = await live(
+        { stop: [false], device: [false, undefined, true] },
+        { 'Stop streaming?': [true], 'Stream not stopped': [false] },
+        [],
+      );
+      await s.flow.stopStreaming();
+      await s.time.advance(DEVICE_RECHECK_MS);
+      expect(s.flow.device().kind).toBe('streaming');
+      expect(s.flow.isLive()).toBe(true);
+      expect(s.flow.liveDurationKnown()).toBe(true);
+      expect(s.flow.selectedStream()?.name).toBe('Hall');
+      expect(s.time.pending()).toBe(0);
+    });
+
+    it('destroy() ends the asking', async () => {
+      const s = await live(
+        { stop: [false], device: [undefined] },
+        { 'Stop streaming?': [true], 'Stream not stopped': [false] },
+        [],
+      );
+      await s.flow.stopStreaming();
+      s.flow.destroy();
+      await s.time.advance(5 * DEVICE_RECHECK_MS);
+      expect(s.log.filter((step) => step === 'ask')).toHaveLength(1);
+    });
 
     it('an unconfirmed stop that the device reports as stopped counts as stopped', async () => {
       const s = await live({ stop: [false], device: [false] }, { 'Stop streaming?': [true] }, []);
@@ -476,6 +609,34 @@ describe('BroadcastFlow', () => {
       expect(s.questions[0].message).toContain('(E.BC03)');
       expect(s.log.at(-1)).toBe('stop');
       expect(s.flow.selectedStream()).toBeUndefined();
+    });
+
+    it('every later entry asks the device again, and a silent one is asked every 10 s', async () => {
+      const s = setUp({ device: [false, undefined, undefined, true] });
+      await s.flow.enter();
+      await s.flow.enter();
+      expect(s.flow.device().kind).toBe('no-answer');
+      expect(s.flow.isLive()).toBe(false);
+      await s.time.advance(DEVICE_RECHECK_MS);
+      await s.time.advance(DEVICE_RECHECK_MS);
+      expect(s.log.filter((step) => step === 'ask')).toHaveLength(4);
+      expect(s.flow.device().kind).toBe('streaming');
+      // Found live: its start was not seen here, so no duration is made up.
+      expect(s.flow.isLive()).toBe(true);
+      expect(s.flow.liveDurationKnown()).toBe(false);
+    });
+
+    it('a recovered stream shows live without a known duration; a start here has one', async () => {
+      const s = setUp(
+        { device: [true] },
+        { lastId: '1', stored: [rtmp()], answers: { 'Resume streaming?': [true] } },
+      );
+      await s.flow.enter();
+      expect(s.flow.isLive()).toBe(true);
+      expect(s.flow.liveDurationKnown()).toBe(false);
+      s.ports.showSelectStreamDialog = async () => rtmp(2, 'Next');
+      await s.flow.startStreaming();
+      expect(s.flow.liveDurationKnown()).toBe(true);
     });
 
     it('runs once per page, at the first entry that finds a kit', async () => {

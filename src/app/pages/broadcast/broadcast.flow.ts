@@ -50,9 +50,29 @@ export interface BroadcastPorts {
   showToast(header: string, message: AlertMarkup, button: string): void;
 }
 
-/** What the streaming device last reported, or that it was not asked yet. */
+/**
+ * What the streaming device last reported, or that it was not asked yet. A device that gave no
+ * usable answer while the page had it live may still stream: the page keeps it live, marked so.
+ */
 export type DeviceReport =
-  { kind: 'unknown' } | { kind: 'streaming' } | { kind: 'not-streaming' } | { kind: 'no-answer' };
+  | { kind: 'unknown' }
+  | { kind: 'streaming' }
+  | { kind: 'not-streaming' }
+  | { kind: 'no-answer'; mayStream: boolean };
+
+/** While the device gives no usable answer, it is asked again this often. */
+export const DEVICE_RECHECK_MS = 10_000;
+
+/** The timers the flow uses; tests give a fake one. */
+export interface FlowClock {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const systemClock: FlowClock = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 export type StreamRoad = 'idle' | 'starting' | 'stopping';
 
@@ -65,11 +85,6 @@ export const BroadcastCode = {
 /** A kit's start or stop counts only when the device confirmed it (or, for a camera, answered). */
 function confirmedByKit(result: unknown): boolean {
   return result === true || typeof result === 'string';
-}
-
-function reportOf(streaming: boolean | undefined): DeviceReport {
-  if (streaming === undefined) return { kind: 'no-answer' };
-  return streaming ? { kind: 'streaming' } : { kind: 'not-streaming' };
 }
 
 async function settle(step: () => Promise<unknown>): Promise<void> {
@@ -96,14 +111,30 @@ export class BroadcastFlow {
   readonly allLiveStreams: Signal<LiveStream[]> = this.streams.asReadonly();
   readonly road: Signal<StreamRoad> = this.roadState.asReadonly();
   readonly device: Signal<DeviceReport> = this.deviceState.asReadonly();
-  /** The kit confirmed the start, or the device reports that it streams. */
-  readonly isLive = computed(() => this.deviceState().kind === 'streaming');
+  /**
+   * The kit confirmed the start, or the device reports that it streams, or it gave no usable
+   * answer since the page last had it live (a stop it did not confirm, a silent device).
+   */
+  readonly isLive = computed(() => {
+    const report = this.deviceState();
+    return report.kind === 'streaming' || (report.kind === 'no-answer' && report.mayStream);
+  });
+  /** The live time counts from a start confirmed here; a stream found live has no known start. */
+  readonly liveDurationKnown: Signal<boolean> = computed(() => this.startedHere());
   readonly kitType = computed(() => this.kitState()?.getKitType());
   readonly busy = computed(() => this.roadState() !== 'idle');
 
+  private readonly startedHere = signal(false);
   private firstTimeOpeningThisPage = true;
+  /** A stop that the device has not confirmed yet: its "not streaming" completes the stop. */
+  private stopOwed = false;
+  private recheck: unknown;
+  private destroyed = false;
 
-  constructor(private readonly ports: BroadcastPorts) {}
+  constructor(
+    private readonly ports: BroadcastPorts,
+    private readonly clock: FlowClock = systemClock,
+  ) {}
 
   /** Each time the page is about to be shown. */
   async enter(): Promise<void> {
@@ -111,14 +142,20 @@ export class BroadcastFlow {
     void this.refreshLiveStreams();
     const kit = await this.ports.activeKit().catch(() => undefined);
     this.kitState.set(kit);
-    if (kit && this.firstTimeOpeningThisPage) {
+    if (!kit) return;
+    if (this.firstTimeOpeningThisPage) {
       this.firstTimeOpeningThisPage = false;
       await this.attemptRecoveryIfCrashed(kit);
+    } else {
+      await this.askDevice();
     }
   }
 
-  /** When the page goes away: the channel takes no more events. */
+  /** When the page goes away: the channel takes no more events and the device is not asked. */
   destroy(): void {
+    this.destroyed = true;
+    this.clock.clearTimeout(this.recheck);
+    this.recheck = undefined;
     this.kitChangeReporter.complete();
   }
 
@@ -214,7 +251,7 @@ export class BroadcastFlow {
       const device = await kit.getStreamingDevice();
       if (!device) return;
       const streaming = await device.checkIsStreaming();
-      this.deviceState.set(reportOf(streaming));
+      this.takeReport(streaming);
       if (streaming !== true) return;
       const idText = await this.ports.readLastStreamId();
       if (!idText) return;
@@ -269,23 +306,24 @@ export class BroadcastFlow {
         stopped = false;
       }
     }
-    if (stopped) {
-      this.selected.set(undefined);
-      this.deviceState.set({ kind: 'not-streaming' });
-    }
+    this.stopOwed = !stopped;
+    if (stopped) this.stopConfirmed();
     return stopped;
+  }
+
+  private stopConfirmed(): void {
+    this.stopOwed = false;
+    this.selected.set(undefined);
+    this.setReport({ kind: 'not-streaming' });
   }
 
   /**
    * Asks the device after an unconfirmed stop. Stopped when it reports so; otherwise the stream
-   * stays selected and the operator may try again (true).
+   * stays selected, the page keeps it live, and the operator may try again (true).
    */
   private async stopNotConfirmed(): Promise<boolean> {
     const streaming = await this.askDevice();
-    if (streaming === false) {
-      this.selected.set(undefined);
-      return false;
-    }
+    if (streaming === false) return false;
     const why =
       streaming === true
         ? 'it reports that it is still streaming'
@@ -309,11 +347,14 @@ export class BroadcastFlow {
 
   private async playOnKit(stream: LiveStream): Promise<boolean> {
     const kit = this.kitState();
+    this.stopOwed = false;
     const played = kit
-      ? confirmedByKit(await kit.playStream(stream, this.kitChangeReporter))
+      ? confirmedByKit(await kit.playStream(stream, this.kitChangeReporter).catch(() => false))
       : false;
-    if (played) this.deviceState.set({ kind: 'streaming' });
-    else await this.startNotConfirmed();
+    if (played) {
+      this.startedHere.set(true);
+      this.setReport({ kind: 'streaming' });
+    } else await this.startNotConfirmed();
     return played;
   }
 
@@ -334,8 +375,37 @@ export class BroadcastFlow {
     } catch {
       streaming = undefined;
     }
-    this.deviceState.set(reportOf(streaming));
+    this.takeReport(streaming);
     return streaming;
+  }
+
+  /**
+   * The device's answer: no usable one keeps a live page live (it may still stream); "not
+   * streaming" completes a stop it had not confirmed, so the stored stream is forgotten.
+   */
+  private takeReport(streaming: boolean | undefined): void {
+    if (this.destroyed) return;
+    if (streaming === undefined) {
+      this.setReport({ kind: 'no-answer', mayStream: this.isLive() });
+    } else if (streaming) {
+      this.setReport({ kind: 'streaming' });
+    } else if (this.stopOwed) {
+      void this.ports.clearLastStreamId().catch(() => undefined);
+      this.stopConfirmed();
+    } else {
+      this.setReport({ kind: 'not-streaming' });
+    }
+  }
+
+  /** Shows the report; while it is no usable answer, the device is asked again in a while. */
+  private setReport(report: DeviceReport): void {
+    this.deviceState.set(report);
+    if (report.kind !== 'streaming' && report.kind !== 'no-answer') this.startedHere.set(false);
+    if (report.kind !== 'no-answer' || this.recheck !== undefined || this.destroyed) return;
+    this.recheck = this.clock.setTimeout(() => {
+      this.recheck = undefined;
+      if (this.deviceState().kind === 'no-answer') void this.askDevice();
+    }, DEVICE_RECHECK_MS);
   }
 
   /** One start or stop at a time: a press while one is under way does nothing. */

@@ -24,8 +24,8 @@ import {
 import { AlertService } from '../../services/alert/alert.service';
 import { KitService } from '../../services/api/kit.service';
 import { ClipboardWriterService } from '../../services/clipboard/clipboard-writer.service';
-import { BroadcastFlow } from './broadcast.flow';
-import { BroadcastPortsService } from './broadcast-ports.service';
+import { BroadcastFlow, DeviceReport } from './broadcast.flow';
+import { BROADCAST_HEADER_ID, BroadcastPortsService } from './broadcast-ports.service';
 import { PanelKit } from './video-controls/video-controls.flow';
 import {
   COPY_LINK_ROLE,
@@ -41,11 +41,21 @@ const CONSOLE_KIT_TYPES = ['830241', '830242', '830248'];
 export const OVERLAID_HEADER_MAX_WIDTH_PX = 992;
 export const HEADER_FADE_CLASS = 'showToolbarOnMobileAnimation';
 
-const DEVICE_STATUS_TEXT: Record<string, string> = {
-  streaming: 'The kit reports that it is streaming.',
-  'not-streaming': 'The kit reports that it is not streaming.',
-  'no-answer': 'The kit gave no usable answer: whether it streams is not known.',
-};
+/** The device line: what the streaming device last said; nothing before it was asked. */
+export function deviceStatusText(report: DeviceReport): string {
+  switch (report.kind) {
+    case 'streaming':
+      return 'The kit reports that it is streaming.';
+    case 'not-streaming':
+      return 'The kit reports that it is not streaming.';
+    case 'no-answer':
+      return report.mayStream
+        ? 'The kit did not confirm: it gave no usable answer, so it may still be streaming.'
+        : 'The kit gave no usable answer: whether it streams is not known.';
+    case 'unknown':
+      return '';
+  }
+}
 
 /** The streaming console: the stream road in its header, the kit's console in its body. */
 @Component({
@@ -68,6 +78,7 @@ export class BroadcastPage implements OnDestroy {
   private readonly fadePaused = signal(false);
   private readonly onResize = (): void => this.windowWidth.set(window.innerWidth);
 
+  readonly headerId = BROADCAST_HEADER_ID;
   readonly selectedStream = this.flow.selectedStream;
   readonly kitChangeReporter = this.flow.kitChangeReporter;
   readonly headerOverlaid = computed(
@@ -80,7 +91,7 @@ export class BroadcastPage implements OnDestroy {
     const kit = this.controlKit();
     return kit && this.hasConsole() && kit.getKitType() === this.flow.kitType() ? [kit] : [];
   });
-  readonly deviceStatus = computed(() => DEVICE_STATUS_TEXT[this.flow.device().kind] ?? '');
+  readonly deviceStatus = computed(() => deviceStatusText(this.flow.device()));
   readonly showStart = computed(
     () => !this.selectedStream() && this.flow.allLiveStreams().length > 0,
   );

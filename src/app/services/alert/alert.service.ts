@@ -12,6 +12,8 @@ export interface ToastExtras {
   position?: 'top' | 'middle' | 'bottom';
   /** The text of one button that closes the toast. */
   button?: string;
+  /** The element (or its id) that a top or bottom toast stands clear of, such as a header. */
+  positionAnchor?: string;
 }
 const CONFIRM_ROLE = 'confirm';
 
@@ -92,7 +94,7 @@ export class AlertService {
     message: AlertMessage,
     duration: number,
     color: string | undefined,
-    { header, position, button }: ToastExtras,
+    { header, position, button, positionAnchor }: ToastExtras,
   ): Promise<void> {
     const previous = this.currentToast;
     if (previous) await previous.dismiss().catch(() => undefined);
@@ -102,6 +104,7 @@ export class AlertService {
       color,
       header,
       position,
+      positionAnchor,
       buttons: button ? [{ text: button, role: CANCEL_ROLE }] : undefined,
     });
     this.currentToast = toast;

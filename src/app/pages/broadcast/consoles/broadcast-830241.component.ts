@@ -65,6 +65,8 @@ export class Broadcast830241Component implements OnInit, OnDestroy {
   });
   /** Whether a stream is live, as the page has it confirmed by the kit or the device. */
   readonly isStreaming = input(false);
+  /** False for a stream found live: the live timer then shows no duration. */
+  readonly liveDurationKnown = input(true);
   readonly showReducedUI = inject(BroadcastUiInfoService).isShowReduced241CameraSelection();
   readonly pauseLivePreviews = signal(false);
   readonly columnWidth = signal<number | undefined>(undefined);

@@ -36,6 +36,8 @@ export class Broadcast830242Component implements OnInit, OnDestroy {
   readonly streamingDeviceMJPGSource = signal<string | undefined>(undefined);
   /** Whether a stream is live, as the page has it confirmed by the kit or the device. */
   readonly isStreaming = input(false);
+  /** False for a stream found live: the live timer then shows no duration. */
+  readonly liveDurationKnown = input(true);
 
   @Output() readonly triggerShowHeaderToolbarOnMobile = new EventEmitter<string>();
 

@@ -48,6 +48,8 @@ export class Broadcast830248Component implements OnInit, OnDestroy {
   readonly pause = signal(false);
   /** Whether a stream is live, as the page has it confirmed by the kit or the device. */
   readonly isStreaming = input(false);
+  /** False for a stream found live: the live timer then shows no duration. */
+  readonly liveDurationKnown = input(true);
   readonly waitDialog = new StreamWaitDialog({
     open: (message) => this.rebootModals.open(message),
     tellNoDone: (message) =>

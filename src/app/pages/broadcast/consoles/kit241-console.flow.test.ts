@@ -161,4 +161,29 @@ describe('Kit241ConsoleFlow', () => {
     await flow.init();
     expect(flow.isActive(flow.kitCameras().find((camera) => camera.id === 'aa')!)).toBe(true);
   });
+
+  it('of two inits answered out of order, the picture address of the second stays', async () => {
+    const answers: ((address: string) => void)[] = [];
+    const encoder: ConsoleEncoder = {
+      getMJPGSource: () => new Promise((resolve) => answers.push(resolve)),
+      sendIRCommand: async () => ({ status: 'success' }),
+    };
+    const kit: Kit241ConsoleKit<Cam> = {
+      getCameras: async () => [A],
+      getSwitcher: async () => new Velkor830127('aa'),
+      getStreamingDevice: async () => encoder,
+    };
+    const flow = new Kit241ConsoleFlow<Cam>({ activeKit: async () => kit, wait: async () => {} });
+    const first = flow.init();
+    await vi.advanceTimersByTimeAsync(0);
+    const second = flow.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answers).toHaveLength(2);
+    answers[1]('http://10.77.0.20:8083/2.mjpg');
+    await vi.advanceTimersByTimeAsync(0);
+    answers[0]('http://10.77.0.10:8083/2.mjpg');
+    await Promise.all([first, second]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(flow.streamingDeviceMJPGSource()).toBe('http://10.77.0.20:8083/2.mjpg');
+  });
 });

@@ -19,6 +19,8 @@ export class SlideInConsoleComponent {
   readonly panel = new SlideInPanel(this.isMobileDevice);
   /** Whether a stream is live, as the page has it confirmed by the kit or the device. */
   readonly isStreaming = input(false);
+  /** False for a stream found live: the live timer then shows no duration. */
+  readonly liveDurationKnown = input(true);
 
   @Input({ required: true }) consoleTestId!: string;
   /** The kit that the camera control panel drives. */

@@ -77,6 +77,17 @@ describe('StreamWaitDialog', () => {
     ]);
   });
 
+  it('destroy() dismisses an open dialog, and its limit never fires', async () => {
+    const { dialog, log } = fixture();
+    dialog.onKitChange('stopStreamStarted');
+    await vi.advanceTimersByTimeAsync(1000);
+    dialog.destroy();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['open 1 stopStreamStarted', 'dismiss 1']);
+    await vi.advanceTimersByTimeAsync(WAIT_DIALOG_LIMIT_MS * 2);
+    expect(log).toEqual(['open 1 stopStreamStarted', 'dismiss 1']);
+  });
+
   it('a Done event before the dialog finished opening still closes it; a refused dismissal is ignored', async () => {
     const { dialog, log } = fixture({ failDismiss: true });
     dialog.onKitChange('playStreamStarted');

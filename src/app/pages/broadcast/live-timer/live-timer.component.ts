@@ -18,6 +18,8 @@ addIcons({ alertCircle, checkmarkCircle, closeCircle });
 })
 export class LiveTimerComponent implements OnChanges, OnDestroy {
   readonly isLive = input(false);
+  /** False for a stream found live: the badge then shows no duration. */
+  readonly durationKnown = input(true);
 
   private readonly kits = inject(KitService);
   private readonly alerts = inject(AlertService);
@@ -28,7 +30,7 @@ export class LiveTimerComponent implements OnChanges, OnDestroy {
   });
 
   ngOnChanges(): void {
-    this.timer.setLive(this.isLive());
+    this.timer.setLive(this.isLive(), this.durationKnown());
   }
 
   ngOnDestroy(): void {

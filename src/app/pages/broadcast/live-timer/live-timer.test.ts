@@ -1,7 +1,7 @@
 import { LiveStream } from '../../../types/live-stream';
 import { StreamHealth } from '../../../types/stream-health';
 import { liveClockLabel } from './live-clock-label';
-import { LiveTimer } from './live-timer';
+import { LiveTimer, UNKNOWN_DURATION_LABEL } from './live-timer';
 
 const SECOND = 1000;
 const HOUR = 3600 * SECOND;
@@ -74,6 +74,19 @@ describe('LiveTimer', () => {
     expect(timer.waiting()).toBe(false);
     expect(timer.streamType()).toBe('CUSTOM_RTMP');
     expect(poll).not.toHaveBeenCalled();
+  });
+
+  it('a stream found live shows live with no duration, and counts from zero once started here', async () => {
+    const { timer } = setUp(rtmpStream());
+    timer.setLive(true, false);
+    await advance(5 * SECOND);
+    expect(timer.clockRunning()).toBe(true);
+    expect(timer.currentTimeLabel()).toBe(UNKNOWN_DURATION_LABEL);
+    timer.setLive(true, true);
+    await advance(2 * SECOND);
+    expect(timer.currentTimeLabel()).toBe('00:02');
+    timer.setLive(false, true);
+    expect([timer.clockRunning(), timer.currentTimeLabel()]).toEqual([false, '00:00']);
   });
 
   it('starts the clock when the kit names no stream, and never polls', async () => {

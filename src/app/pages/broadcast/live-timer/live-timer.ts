@@ -7,6 +7,8 @@ import { liveClockLabel } from './live-clock-label';
 export const CLOCK_TICK_MS = 1000;
 export const STREAM_HEALTH_INTERVAL_MS = 1800;
 export const IDLE_CLOCK_LABEL = '00:00';
+/** Shown for a stream found live, whose start this page did not see. */
+export const UNKNOWN_DURATION_LABEL = '--:--';
 
 export interface LiveTimerPorts {
   /** The stream the active kit streams, or no value. */
@@ -50,14 +52,19 @@ export class LiveTimer {
   /** Counts the goings live, so that a late look-up of an earlier one starts nothing. */
   private run = 0;
   private problemReported = false;
+  private counting = true;
 
   constructor(private readonly ports: LiveTimerPorts) {}
 
-  /** Follows the `isLive` input. */
-  setLive(isLive: boolean): void {
-    if (isLive === this.live()) return;
+  /**
+   * Follows the `isLive` input. Without a known start (a stream found live) the clock shows that
+   * it is live with no duration rather than one counted from now.
+   */
+  setLive(isLive: boolean, durationKnown = true): void {
+    if (isLive === this.live() && (!isLive || durationKnown === this.counting)) return;
+    this.counting = durationKnown;
+    if (this.live()) this.stop();
     if (isLive) void this.goLive();
-    else this.stop();
   }
 
   /** Stops everything and shows nothing; also when the component goes away. */
@@ -94,6 +101,10 @@ export class LiveTimer {
   private startClock(): void {
     const startTime = Date.now();
     this.started.set(startTime);
+    if (!this.counting) {
+      this.label.set(UNKNOWN_DURATION_LABEL);
+      return;
+    }
     this.clockTimer = setInterval(() => {
       this.label.set(liveClockLabel(Date.now() - startTime));
     }, CLOCK_TICK_MS);

@@ -57,7 +57,12 @@ function rangeValue(event: Event): number {
       >
         <ion-icon slot="icon-only" [name]="upIcon()"></ion-icon>
       </ion-button>
-      <span class="slider-value" [attr.data-testid]="testId() + '-value'">{{ value() }}</span>
+      <span
+        class="slider-value"
+        [attr.data-testid]="testId() + '-value'"
+        [attr.data-known]="value() !== undefined"
+        >{{ value() ?? '' }}</span
+      >
     </div>
   `,
   styleUrls: ['./step-slider.component.scss'],
@@ -68,7 +73,8 @@ export class StepSliderComponent {
   readonly testId = input.required<string>();
   readonly min = input.required<number>();
   readonly max = input.required<number>();
-  readonly value = input.required<number>();
+  /** No value: nothing is known to show, and the control waits for one. */
+  readonly value = input.required<number | undefined>();
   readonly disabled = input(false);
   readonly live = input(true);
   readonly downIcon = input('remove-circle-outline');

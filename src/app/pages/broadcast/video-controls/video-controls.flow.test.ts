@@ -7,6 +7,7 @@ import {
   PRESET_RECALL_FAILED,
   PanelCamera,
   PanelKit,
+  VOLUME_REREAD_MS,
   VOLUME_REST_MS,
   VideoControlsFlow,
   VideoControlsPorts,
@@ -83,6 +84,10 @@ class FakeCamera implements PanelCamera {
 interface Setup {
   kitType?: string;
   kitVolume?: number;
+  /** The kit's answers to the volume reads, in turn; the last one repeats. */
+  kitVolumes?: (number | undefined)[];
+  /** The kit refuses every volume it is given. */
+  refuseVolume?: boolean;
   cameras?: PanelCamera[];
   presets?: CameraPreset[];
   confirmDelete?: boolean;
@@ -91,14 +96,23 @@ interface Setup {
 
 function setUp(options: Setup = {}) {
   const volumes: number[] = [];
+  const reads: string[] = [];
   const alerts: string[] = [];
   const dialogs: string[] = [];
   let stored = [...(options.presets ?? [])];
   const kit: PanelKit = {
     getKitType: () => options.kitType ?? '830242',
     isProKit: () => (options.kitType ?? '830242') !== '830248',
-    getVolume: async () => options.kitVolume,
-    setVolume: async (volume) => volumes.push(volume),
+    getVolume: async () => {
+      reads.push('read');
+      const answers = options.kitVolumes;
+      if (!answers) return options.kitVolume;
+      return answers.length > 1 ? answers.shift() : answers[0];
+    },
+    setVolume: async (volume) => {
+      volumes.push(volume);
+      return !options.refuseVolume;
+    },
     getCameras: async () => options.cameras ?? [],
   };
   const ports: VideoControlsPorts = {
@@ -114,7 +128,7 @@ function setUp(options: Setup = {}) {
     isMobileDevice: () => options.mobile ?? false,
   };
   const flow = new VideoControlsFlow(ports);
-  return { flow, kit, volumes, alerts, dialogs };
+  return { flow, kit, volumes, reads, alerts, dialogs };
 }
 
 const key = (name: string, extra: Partial<KeyboardEvent> = {}) => ({
@@ -335,12 +349,58 @@ describe('camera control panel: volume', () => {
     expect(flow.volumeBeforeMuting()).toBe(false);
   });
 
-  it('keeps 100 when the kit gives no volume, and stops at the ends of the range', async () => {
-    const { flow, volumes } = await loaded({ kitVolume: undefined });
-    expect(flow.volume()).toBe(100);
+  it('shows no volume until the kit gave one, reads it every 10 s, then steps from it', async () => {
+    const { flow, volumes, reads } = await loaded({ kitVolumes: [undefined, undefined, 50] });
+    expect(flow.volume()).toBeUndefined();
     flow.volumeUp();
+    flow.volumeDown();
+    flow.volumeMute();
+    flow.volumeSliding(70);
     await vi.advanceTimersByTimeAsync(VOLUME_REST_MS);
     expect(volumes).toEqual([]);
+    expect(flow.volumeBeforeMuting()).toBe(false);
+    await vi.advanceTimersByTimeAsync(VOLUME_REREAD_MS - VOLUME_REST_MS);
+    expect([reads.length, flow.volume()]).toEqual([2, undefined]);
+    await vi.advanceTimersByTimeAsync(VOLUME_REREAD_MS);
+    expect([reads.length, flow.volume()]).toEqual([3, 50]);
+    flow.volumeDown();
+    await vi.advanceTimersByTimeAsync(VOLUME_REST_MS);
+    expect(volumes).toEqual([49]);
+    await vi.advanceTimersByTimeAsync(3 * VOLUME_REREAD_MS);
+    expect(reads).toHaveLength(3);
+  });
+
+  it('stops at the ends of the range', async () => {
+    for (const [start, step, sent] of [
+      [100, 'volumeUp', []],
+      [0, 'volumeDown', []],
+      [99, 'volumeUp', [100]],
+    ] as const) {
+      const { flow, volumes } = await loaded({ kitVolume: start });
+      flow[step]();
+      await vi.advanceTimersByTimeAsync(VOLUME_REST_MS);
+      expect(volumes).toEqual(sent);
+    }
+  });
+
+  it('a volume the kit refused is shown as unknown and read again', async () => {
+    const { flow, volumes, reads } = await loaded({
+      kitVolumes: [35, undefined, 20],
+      refuseVolume: true,
+    });
+    flow.volumeUp();
+    await vi.advanceTimersByTimeAsync(VOLUME_REST_MS);
+    expect(volumes).toEqual([36]);
+    expect(flow.volume()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(VOLUME_REREAD_MS);
+    expect([reads.length, flow.volume()]).toEqual([3, 20]);
+  });
+
+  it('a panel that goes away reads no more', async () => {
+    const { flow, reads } = await loaded({ kitVolumes: [undefined] });
+    flow.destroy();
+    await vi.advanceTimersByTimeAsync(5 * VOLUME_REREAD_MS);
+    expect(reads).toHaveLength(1);
   });
 
   it('sends a volume still resting when the panel goes', async () => {
@@ -354,7 +414,7 @@ describe('camera control panel: volume', () => {
     const preset = new CameraPreset(1, 'AA:BB:CC:00:00:01', 'Pulpit', 40);
     for (const [kitType, sent, muted] of [
       ['830242', [0, 40], false],
-      ['830248', [], 50],
+      ['830248', [], false],
     ] as const) {
       const { flow, volumes } = await loaded({ kitType, kitVolume: 50 });
       flow.volumeMute();
@@ -434,7 +494,7 @@ describe('camera control panel: presets', () => {
     await settle();
     await flow.activatePreset(flow.presets()[0]);
     expect(alerts).toEqual([`Error: ${PRESET_RECALL_FAILED}`]);
-    expect([flow.volume(), flow.picture()]).toEqual([100, INITIAL_PICTURE]);
+    expect([flow.volume(), flow.picture()]).toEqual([undefined, INITIAL_PICTURE]);
   });
 
   it('deletes only after the operator confirms, and reads the list again', async () => {

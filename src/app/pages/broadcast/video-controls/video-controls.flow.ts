@@ -49,6 +49,8 @@ export interface VideoControlsPorts {
 }
 
 export const VOLUME_REST_MS = 500;
+/** While the kit's volume is not known, it is read again this often. */
+export const VOLUME_REREAD_MS = 10_000;
 export const MIN_VOLUME = 0;
 export const MAX_VOLUME = 100;
 /** The kit whose camera has no volume control in the panel. */
@@ -114,9 +116,12 @@ export class VideoControlsFlow {
   private kit: PanelKit | undefined;
   private cameraInput: PanelCamera | undefined;
   private volumeChangedByOperator = false;
+  private volumeReread: ReturnType<typeof setTimeout> | undefined;
+  private destroyed = false;
   private pictureChangedByOperator = false;
 
-  private readonly volumeState = signal(MAX_VOLUME);
+  /** The volume as the kit last gave it or the operator set it; no value until it was read. */
+  private readonly volumeState = signal<number | undefined>(undefined);
   private readonly mutedFrom = signal<number | false>(false);
   private readonly speedState = signal<Record<Speed, number>>({ ...INITIAL_SPEEDS });
   private readonly pictureState = signal<PictureValues>({ ...INITIAL_PICTURE });
@@ -126,7 +131,7 @@ export class VideoControlsFlow {
   private readonly kitTypeState = signal<string | undefined>(undefined);
   private readonly pointerInside = signal(false);
 
-  readonly volume: Signal<number> = this.volumeState.asReadonly();
+  readonly volume: Signal<number | undefined> = this.volumeState.asReadonly();
   /** False while not muted; otherwise the volume that UNMUTE restores. */
   readonly volumeBeforeMuting: Signal<number | false> = this.mutedFrom.asReadonly();
   readonly speeds: Signal<Record<Speed, number>> = this.speedState.asReadonly();
@@ -178,6 +183,9 @@ export class VideoControlsFlow {
   destroy(): void {
     this.releaseAll();
     this.volumeRest.flush();
+    this.destroyed = true;
+    clearTimeout(this.volumeReread);
+    this.volumeReread = undefined;
   }
 
   /** The window lost the focus: key releases will not arrive, so held motions stop now. */
@@ -349,22 +357,27 @@ export class VideoControlsFlow {
   /** A slider or entry change; a value equal to the shown one is the control echoing the panel. */
   volumeSliding(value: number): void {
     if (!Number.isFinite(value) || this.mutedFrom() !== false) return;
+    if (this.volumeState() === undefined) return;
     const next = clamp(value, [MIN_VOLUME, MAX_VOLUME]);
     if (next === this.volumeState()) return;
     this.changeVolume(next);
   }
 
+  /** A step goes from the volume the kit gave; before it was read there is nothing to step. */
   volumeUp(): void {
-    if (this.volumeState() < MAX_VOLUME) this.changeVolume(this.volumeState() + 1);
+    const volume = this.volumeState();
+    if (volume !== undefined && volume < MAX_VOLUME) this.changeVolume(volume + 1);
   }
 
   volumeDown(): void {
-    if (this.volumeState() > MIN_VOLUME) this.changeVolume(this.volumeState() - 1);
+    const volume = this.volumeState();
+    if (volume !== undefined && volume > MIN_VOLUME) this.changeVolume(volume - 1);
   }
 
   volumeMute(): void {
-    if (this.mutedFrom() !== false) return;
-    this.mutedFrom.set(this.volumeState());
+    const volume = this.volumeState();
+    if (this.mutedFrom() !== false || volume === undefined) return;
+    this.mutedFrom.set(volume);
     this.changeVolume(0);
   }
 
@@ -385,16 +398,36 @@ export class VideoControlsFlow {
     this.volumeRest.change(value);
   }
 
+  /** A volume the kit did not take leaves the shown one in doubt: it is read again. */
   private sendVolume(value: number): void {
-    if (!this.kit || !this.hasVolume()) return;
-    void this.kit.setVolume(value).catch(() => undefined);
+    const kit = this.kit;
+    if (!kit || !this.hasVolume()) return;
+    void kit
+      .setVolume(value)
+      .catch(() => false)
+      .then((taken) => {
+        if (taken !== false || this.volumeRest.pending()) return;
+        this.volumeChangedByOperator = false;
+        this.volumeState.set(undefined);
+        this.mutedFrom.set(false);
+        void this.loadVolume(kit);
+      });
   }
 
+  /** Reads the kit's volume; while it gives none, again every 10 s. */
   private async loadVolume(kit: PanelKit): Promise<void> {
+    if (!this.hasVolume()) return;
     const volume = await kit.getVolume().catch(() => undefined);
-    if (typeof volume !== 'number' || !Number.isFinite(volume)) return;
-    if (this.volumeChangedByOperator) return;
-    this.volumeState.set(clamp(volume, [MIN_VOLUME, MAX_VOLUME]));
+    if (this.destroyed || this.volumeChangedByOperator) return;
+    if (typeof volume === 'number' && Number.isFinite(volume)) {
+      this.volumeState.set(clamp(volume, [MIN_VOLUME, MAX_VOLUME]));
+      return;
+    }
+    if (this.volumeReread !== undefined) return;
+    this.volumeReread = setTimeout(() => {
+      this.volumeReread = undefined;
+      if (this.volumeState() === undefined) void this.loadVolume(kit);
+    }, VOLUME_REREAD_MS);
   }
 
   // Picture.

@@ -70,12 +70,15 @@ export abstract class EncoderKit {
     return started;
   }
 
-  /** Sends "stopStreamStarted", empties the started stream, stops, then "stopStreamDone". */
+  /**
+   * Sends "stopStreamStarted", stops, then "stopStreamDone". The started stream is forgotten only
+   * when the encoder confirmed the stop, so a later run still finds the stream it may be sending.
+   */
   async stopStream(kitChangeReporter?: KitChangeReporter): Promise<boolean> {
     reportKitChange(kitChangeReporter, KitChangeEvent.StopStreamStarted);
-    forgetStreamStart(this.settings);
     const encoder = await this.storedEncoder();
     const stopped = encoder ? await encoder.stopStreaming() : false;
+    if (stopped) forgetStreamStart(this.settings);
     this.selectedStream = undefined;
     reportKitChange(kitChangeReporter, KitChangeEvent.StopStreamDone);
     return stopped;

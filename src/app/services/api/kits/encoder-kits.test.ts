@@ -145,21 +145,27 @@ describe.each(KITS)('%s', (_name, KitClass) => {
       expect(await lastStreamID()).toBe(String(stream.id));
     });
 
-    it('empties the id before the encoder answers a stop, and the selection once it has', async () => {
-      const stream = await storedStream('CUSTOM_RTMP', RTMP_DATA);
-      udp.answer = () => SUCCESS;
-      await kit.setSelectedStream(stream);
-      await kit.playStream(stream);
-      udp.answer = undefined;
-      const outcome = kit.stopStream(channel);
-      await settle();
-      expect(await lastStreamID()).toBe('');
-      expect(await kit.getSelectedStream()).toBe(stream);
-      await vi.advanceTimersByTimeAsync(3000);
-      expect(await outcome).toBe(false);
-      expect(seen).toEqual(['stopStreamStarted', 'stopStreamDone']);
-      expect(await kit.getSelectedStream()).toBeUndefined();
-    });
+    it.each([
+      ['confirmed', SUCCESS, true, ''],
+      ['refused', REFUSAL, false, 'STORED'],
+      ['unanswered', undefined, false, 'STORED'],
+    ])(
+      'a stop the encoder %s: the id is emptied only after a confirmation, and the kit then gives the stored stream',
+      async (_case, reply, expected, idAfter) => {
+        const stream = await storedStream('CUSTOM_RTMP', RTMP_DATA);
+        udp.answer = () => SUCCESS;
+        await kit.setSelectedStream(stream);
+        await kit.playStream(stream);
+        udp.answer = reply === undefined ? undefined : () => reply;
+        const outcome = kit.stopStream(channel);
+        await settle();
+        await vi.advanceTimersByTimeAsync(3000);
+        expect(await outcome).toBe(expected);
+        expect(seen).toEqual(['stopStreamStarted', 'stopStreamDone']);
+        expect(await lastStreamID()).toBe(idAfter.replace('STORED', String(stream.id)));
+        expect((await kit.getSelectedStream())?.id).toBe(idAfter ? stream.id : undefined);
+      },
+    );
 
     it.each([
       ['accepted', SUCCESS, true],

@@ -163,7 +163,7 @@ describe('Kit248', () => {
       const release = holdingReplies();
       const outcome = kit.stopStream(channel);
       await settle();
-      expect(await lastStreamID()).toBe('');
+      expect(await lastStreamID()).toBe(String(stream.id));
       expect(requests()[0]).toMatchObject({
         method: 'POST',
         url: `${PARAM}?post_network_other_conf`,
@@ -171,12 +171,31 @@ describe('Kit248', () => {
       });
       release('stopped');
       expect(await outcome).toBe('stopped');
+      expect(await lastStreamID()).toBe('');
       expect(seen).toEqual(['stopStreamStarted']);
       await vi.advanceTimersByTimeAsync(2999);
       expect(await kit.getSelectedStream()).toBe(stream);
       await vi.advanceTimersByTimeAsync(1);
       expect(seen).toEqual(['stopStreamStarted', 'stopStreamDone']);
       expect(await kit.getSelectedStream()).toBeUndefined();
+    });
+
+    it('a stop the camera did not answer keeps the id and completes only after its Done event', async () => {
+      const stream = await storedStream(rtmpStream());
+      await settings.setValue('lastStreamIDToRun', String(stream.id));
+      client.reply = unreachable;
+      let completed = false;
+      const outcome = kit.stopStream(channel).then((reply) => {
+        completed = true;
+        seen.push(`got ${reply}`);
+      });
+      await settle();
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(completed).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await outcome;
+      expect(seen).toEqual(['stopStreamStarted', 'stopStreamDone', 'got undefined']);
+      expect(await lastStreamID()).toBe(String(stream.id));
     });
 
     it.each([
@@ -322,8 +341,9 @@ describe('Kit248', () => {
       expect(seen).toEqual(['playStreamStarted']);
       await vi.advanceTimersByTimeAsync(1);
       expect(await outcome).toBeUndefined();
-      expect(await kit.stopStream(channel)).toBeUndefined();
+      const stop = kit.stopStream(channel);
       await vi.advanceTimersByTimeAsync(3000);
+      expect(await stop).toBeUndefined();
       expect(seen).toEqual([
         'playStreamStarted',
         'playStreamDone',

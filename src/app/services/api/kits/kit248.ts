@@ -95,20 +95,26 @@ export class Kit248 {
   }
 
   /**
-   * Switches the publishers off and completes with the reply text, or no value; "stopStreamDone"
-   * follows 3000 ms later, and only then is the selection emptied.
+   * Switches the publishers off and completes with the reply text, or no value. After an answer
+   * the started stream is forgotten at once and "stopStreamDone" follows 3000 ms later; without
+   * one, the stop completes only after "stopStreamDone", so that whatever the page says of the
+   * failure comes after the wait dialog, not over it.
    */
   async stopStream(kitChangeReporter?: KitChangeReporter): Promise<string | undefined> {
     reportKitChange(kitChangeReporter, KitChangeEvent.StopStreamStarted);
-    forgetStreamStart(this.settings);
     const reply = await this.setCameraParams(
       stopPublishingFields(),
       CameraPublisherPage.networkOther,
     );
-    setTimeout(() => {
+    const settled = wait(PUBLISHER_SETTLE_MS).then(() => {
       reportKitChange(kitChangeReporter, KitChangeEvent.StopStreamDone);
       this.selectedStream = undefined;
-    }, PUBLISHER_SETTLE_MS);
+    });
+    if (reply === undefined) {
+      await settled;
+      return undefined;
+    }
+    forgetStreamStart(this.settings);
     return reply;
   }
 
