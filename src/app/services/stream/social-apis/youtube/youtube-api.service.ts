@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 
 import type { YoutubeApiData, YoutubeStreamData } from '../../../../types/live-stream-data';
 import type { LiveStream } from '../../../../types/live-stream';
 import type { StreamHealth } from '../../../../types/stream-health';
 import type { ThirdPartyStreamingServiceIntegration } from '../../../../types/third-party-streaming-service-integration';
-import { AppError } from '../../../../utilities/app-error';
 import { PlatformHTTPService } from '../../../../utilities/http/platform-http.service';
 import { AlertMarkup, markup } from '../../../alert/alert-markup';
 import { AlertService } from '../../../alert/alert.service';
@@ -13,7 +12,9 @@ import { DebugLogService } from '../../../debug-log/debug-log.service';
 import { ExternalBrowserService } from '../../../external-browser.service';
 import { PlatformInfoService } from '../../../platform-info.service';
 import { LiveStreamService } from '../../live-stream.service';
+import { errorCode } from '../../../../utilities/app-error';
 import {
+  YoutubeError,
   YoutubeErrorCode,
   YoutubeFailure,
   YoutubeReason,
@@ -21,8 +22,10 @@ import {
   failureLogText,
   formatErrorResponse,
   hasReason,
+  requestFailure,
 } from './youtube-api-error';
 import { YOUTUBE_CONFIG } from './youtube-config';
+import { YOUTUBE_FAILURE_TEXTS } from './youtube-failure-texts';
 import {
   DesktopYoutubeIntegrationService,
   GoogleSignInYoutubeIntegrationService,
@@ -35,6 +38,7 @@ import {
   YoutubeVideoDescription,
   withApiKey,
 } from './youtube-requests';
+import { YoutubeSignInChange, YoutubeSignInEvents } from './youtube-sign-in-events';
 import { streamHealthFromReply } from './youtube-stream-health';
 
 interface RequestOptions {
@@ -51,6 +55,25 @@ interface LiveStreamReply extends WithId {
 }
 
 const HTTP_UNAUTHORIZED = 401;
+
+/** The answers offered when the broadcast could not be ended, in button order. */
+const END_LATER = 'LATER';
+const END_SIGN_IN = 'SIGN IN';
+const END_TRY_AGAIN = 'TRY AGAIN';
+
+function noId(): YoutubeError {
+  return new YoutubeError(YoutubeErrorCode.NoId, 'The reply holds no id.');
+}
+
+function noSignIn(message: string, cause?: unknown): YoutubeError {
+  return new YoutubeError(YoutubeErrorCode.SignInRequired, message, { cause });
+}
+
+/** A provider's failure: its own YouTube code is kept; anything else means no token. */
+function tokenFailure(error: unknown): undefined {
+  if (error instanceof YoutubeError) throw error;
+  return undefined;
+}
 
 function idOf(reply: unknown): string | undefined {
   const id = (reply as WithId | undefined)?.id;
@@ -99,8 +122,23 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
   private readonly desktop = inject(DesktopYoutubeIntegrationService);
   private readonly googleSignIn = inject(GoogleSignInYoutubeIntegrationService);
   private readonly pkce = inject(PkceYoutubeIntegrationService);
+  private readonly signIns = inject(YoutubeSignInEvents);
   /** The live streams whose last health request failed, and was reported. */
   private readonly failingHealthPolls = new Set<string>();
+  /** A failed renewal was reported, and no request has succeeded since. */
+  private renewalFailureReported = false;
+
+  constructor() {
+    // A sign-out the operator did not ask for is told at once, not at the next request.
+    this.signIns.changes.subscribe((change) => {
+      if (change.kind === 'signed-out' && change.revoked) void this.displaySignedOut();
+    });
+  }
+
+  /** Sign-ins and sign-outs, whoever made them. */
+  get signInChanges(): Observable<YoutubeSignInChange> {
+    return this.signIns.changes;
+  }
 
   getYoutubeIntegrationService(): YoutubeIntegrationProvider {
     if (this.platform.isDesktop()) return this.desktop;
@@ -112,12 +150,16 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
     return this.getYoutubeIntegrationService().isRegistered();
   }
 
-  login(): Promise<unknown> {
-    return this.getYoutubeIntegrationService().authenticate();
+  async login(): Promise<unknown> {
+    const outcome = await this.getYoutubeIntegrationService().authenticate();
+    if (outcome !== false) this.signIns.signedIn();
+    return outcome;
   }
 
   logout(): Promise<unknown> {
-    return this.getYoutubeIntegrationService().logout();
+    const done = this.getYoutubeIntegrationService().logout();
+    this.signIns.signedOut(false);
+    return done;
   }
 
   getBearerAccessToken(): Promise<string | false | undefined> {
@@ -151,29 +193,36 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
         ? 'YouTube no longer has the event of this stream. Create a new YouTube stream to go live.'
         : 'The YouTube event of this stream is complete and cannot go live again. Create a new YouTube stream to go live.',
     );
-    throw new AppError(YoutubeErrorCode.BroadcastEnded, `The broadcast is ${ended}.`);
+    throw new YoutubeError(YoutubeErrorCode.BroadcastEnded, `The broadcast is ${ended}.`);
   }
 
   async postPlayStreamActions(_liveStream: LiveStream): Promise<string> {
     return '';
   }
 
-  /** Ends the broadcast; a broadcast YouTube already ended counts as ended. */
+  /**
+   * Ends the broadcast; a broadcast YouTube already ended counts as ended. When the transition
+   * cannot be sent the operator is told that the event is still live and may try again or sign
+   * in first, as often as they choose; the record stays open until YouTube ended the event.
+   */
   async preStopStreamActions(liveStream: LiveStream): Promise<boolean> {
     const data = this.apiData(liveStream);
     const broadcastId = text(data?.['youtubeBroadcastID']);
     if (!broadcastId) throw false;
-    try {
-      await this.send(YoutubeRequests.setBroadcastStatus(broadcastId, 'complete'));
-    } catch (failure) {
-      if (apiMessage(failure as YoutubeFailure)?.toLowerCase() === 'redundant transition') {
+    for (;;) {
+      try {
+        await this.send(YoutubeRequests.setBroadcastStatus(broadcastId, 'complete'));
+        void this.streams.setStreamAsClosed(liveStream).catch(() => undefined);
         return true;
+      } catch (failure) {
+        if (apiMessage(failure as YoutubeFailure)?.toLowerCase() === 'redundant transition') {
+          return true;
+        }
+        const answer = await this.askAfterFailedEnd(failure);
+        if (answer === END_SIGN_IN) await this.login().catch(() => undefined);
+        else if (answer !== END_TRY_AGAIN) return false;
       }
-      await this.displayAndLogError(failure);
-      return false;
     }
-    void this.streams.setStreamAsClosed(liveStream).catch(() => undefined);
-    return true;
   }
 
   async postStopStreamActions(_liveStream: LiveStream): Promise<boolean> {
@@ -201,7 +250,7 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
     }
     const streamId = idOf(stream);
     if (!streamId) {
-      await this.displayAndLogError({ code: YoutubeErrorCode.NoId });
+      await this.displayAndLogError(noId());
       return false;
     }
     data['youtubeLiveStreamID'] = streamId;
@@ -211,7 +260,7 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
     let broadcastId: string | undefined;
     try {
       broadcastId = idOf(await this.send(YoutubeRequests.addBroadcast(video)));
-      if (!broadcastId) throw { code: YoutubeErrorCode.NoId } satisfies YoutubeFailure;
+      if (!broadcastId) throw noId();
     } catch (failure) {
       await this.displayAndLogError(failure);
       await this.undoCreate(liveStream);
@@ -243,11 +292,11 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
         ),
         { interactive: true },
       );
-      if (!idOf(stream)) throw { code: YoutubeErrorCode.NoId } satisfies YoutubeFailure;
+      if (!idOf(stream)) throw noId();
       const broadcast = await this.send(
         YoutubeRequests.updateBroadcast(text(data['youtubeBroadcastID']), video),
       );
-      if (!idOf(broadcast)) throw { code: YoutubeErrorCode.NoId } satisfies YoutubeFailure;
+      if (!idOf(broadcast)) throw noId();
       return true;
     } catch (failure) {
       await this.displayAndLogError(failure);
@@ -283,7 +332,9 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
       this.failingHealthPolls.delete(streamId);
       return streamHealthFromReply(reply);
     } catch (failure) {
-      if (!this.failingHealthPolls.has(streamId)) {
+      // A sign-out was told when it happened; the polls go on and find the next sign-in.
+      const signedOut = errorCode(failure) === YoutubeErrorCode.SignInRequired;
+      if (!signedOut && !this.failingHealthPolls.has(streamId)) {
         this.failingHealthPolls.add(streamId);
         await this.displayAndLogError(failure);
       }
@@ -318,8 +369,9 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
 
   /**
    * Sends one request with the current token and the API key. No token: a sign-in is asked
-   * for (interactive requests) and nothing goes out without one. A 401 refreshes the token once
-   * and repeats the request once.
+   * for (interactive requests) and nothing goes out without one. A 401 renews the token once
+   * and repeats the request once; the repeat never comes back here, so a renewed token that is
+   * refused too ends the request as a sign-in required.
    */
   private async request(
     url: string,
@@ -328,20 +380,26 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
     options: RequestOptions,
   ): Promise<unknown> {
     const provider = this.getYoutubeIntegrationService();
-    let token = await provider.getBearerToken().catch(() => undefined);
+    let token = await provider.getBearerToken().catch(tokenFailure);
     if (!token && options.interactive) {
       await provider.authenticate().catch(() => undefined);
-      token = await provider.getBearerToken().catch(() => undefined);
+      token = await provider.getBearerToken().catch(tokenFailure);
     }
-    if (!token) throw { code: YoutubeErrorCode.SignInRequired } satisfies YoutubeFailure;
+    if (!token) throw noSignIn('There is no YouTube sign-in: nothing was sent.');
     const address = withApiKey(url, this.config.apiKey);
     try {
       return await this.sendOnce(address, method, body, token);
     } catch (failure) {
       if ((failure as YoutubeFailure).status !== HTTP_UNAUTHORIZED) throw failure;
-      const renewed = await provider.refreshBearerToken().catch(() => undefined);
-      if (!renewed) throw { code: YoutubeErrorCode.SignInRequired } satisfies YoutubeFailure;
-      return this.sendOnce(address, method, body, renewed);
+    }
+    const renewed = await provider.refreshBearerToken().catch((error: unknown) => {
+      throw error instanceof YoutubeError ? error : noSignIn('No token was renewed.', error);
+    });
+    try {
+      return await this.sendOnce(address, method, body, renewed);
+    } catch (failure) {
+      if ((failure as YoutubeFailure).status !== HTTP_UNAUTHORIZED) throw failure;
+      throw noSignIn('YouTube refused the renewed token too.', failure);
     }
   }
 
@@ -351,7 +409,7 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
     body: object | undefined,
     token: string,
   ): Promise<unknown> {
-    const client = this.http.getHttpClient();
+    const client = this.http.getWebClient();
     const headers: Record<string, string> = {
       Accept: 'application/json',
       Authorization: `Bearer ${token}`,
@@ -369,8 +427,9 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
         reply = await firstValueFrom(send.call(client, url, { headers, responseType: 'text' }));
       }
     } catch (error) {
-      throw formatErrorResponse(this.plainFailure(error));
+      throw requestFailure(error);
     }
+    this.renewalFailureReported = false;
     if (typeof reply !== 'string') return reply;
     try {
       return JSON.parse(reply) as unknown;
@@ -379,27 +438,23 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
     }
   }
 
-  /** What of an HTTP failure is kept: its status and the body of the reply. */
-  private plainFailure(error: unknown): unknown {
-    if (!error || typeof error !== 'object') return error;
-    const failure = error as { status?: unknown; error?: unknown };
-    return {
-      status: typeof failure.status === 'number' ? failure.status : 0,
-      // A network failure's event is no reply body.
-      error:
-        typeof failure.error === 'string' ||
-        (failure.error !== null &&
-          typeof failure.error === 'object' &&
-          Object.getPrototypeOf(failure.error) === Object.prototype)
-          ? failure.error
-          : undefined,
-    };
-  }
-
   // Reporting
 
-  /** The general error alert; a failure without the platform's message still shows one. */
+  /**
+   * The general error alert; a failure without the platform's message still shows one. A
+   * failed renewal is told once while it lasts.
+   */
   async displayAndLogError(err: unknown): Promise<void> {
+    if (errorCode(err) === YoutubeErrorCode.RenewalFailed) {
+      if (this.renewalFailureReported) return;
+      this.renewalFailureReported = true;
+      this.debugLog.logMessage(failureLogText(err, this.config.apiKey));
+      await this.alerts.alert(
+        'YouTube sign-in not renewed',
+        YOUTUBE_FAILURE_TEXTS[YoutubeErrorCode.RenewalFailed],
+      );
+      return;
+    }
     const failure = err as YoutubeFailure | undefined;
     const message = apiMessage(failure);
     this.debugLog.logMessage(failureLogText(err, this.config.apiKey));
@@ -431,14 +486,32 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
   }
 
   private withoutMessage(failure: YoutubeFailure | undefined): string {
-    switch (failure?.code) {
-      case YoutubeErrorCode.SignInRequired:
-        return 'You are not signed in to YouTube. Sign in to YouTube and try again.';
-      case YoutubeErrorCode.NoId:
-        return 'YouTube did not say which video it made.';
+    const code = errorCode(failure);
+    if (code === YoutubeErrorCode.Refused && failure?.status) {
+      return `YouTube answered with HTTP status ${failure.status}.`;
     }
-    if (!failure?.status) return 'YouTube could not be reached (no reply).';
-    return `YouTube answered with HTTP status ${failure.status}.`;
+    const known = Object.values(YoutubeErrorCode).find((c) => c === code);
+    return YOUTUBE_FAILURE_TEXTS[known ?? YoutubeErrorCode.Unreachable];
+  }
+
+  /** The sign-out that YouTube's provider made, told at once. */
+  private async displaySignedOut(): Promise<void> {
+    await this.alerts.alert(
+      'Signed out of YouTube',
+      'YouTube no longer accepts the sign-in of this app, so you are signed out of YouTube. Sign in to YouTube again to create, watch or end your YouTube events.',
+    );
+  }
+
+  /** The broadcast could not be ended: the event is still live at YouTube. */
+  private askAfterFailedEnd(failure: unknown): Promise<string | undefined> {
+    this.debugLog.logMessage(failureLogText(failure, this.config.apiKey));
+    const why =
+      apiMessage(failure as YoutubeFailure) ?? this.withoutMessage(failure as YoutubeFailure);
+    return this.alerts.choose(
+      'YouTube event still live',
+      markup`The YouTube event could not be ended, so it is still live on YouTube:<br /><br />${why}<br /><br />Try again, or sign in to YouTube and try again.`,
+      [END_LATER, END_SIGN_IN, END_TRY_AGAIN],
+    );
   }
 
   private async reportLiveStreamFailure(failure: unknown): Promise<void> {

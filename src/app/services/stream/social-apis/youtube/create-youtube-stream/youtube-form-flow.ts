@@ -1,7 +1,9 @@
 import { signal } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
 
 import { LiveStream } from '../../../../../types/live-stream';
 import { YoutubeApiData, YoutubeStreamData } from '../../../../../types/live-stream-data';
+import type { YoutubeSignInChange } from '../youtube-sign-in-events';
 
 /** What the YouTube form asks of the YouTube service. */
 export interface YoutubeFormApi {
@@ -11,6 +13,8 @@ export interface YoutubeFormApi {
   getUserChannels(): Promise<unknown>;
   createYoutubeVideo(liveStream: LiveStream): Promise<unknown>;
   updateYoutubeVideo(liveStream: LiveStream): Promise<boolean>;
+  /** Sign-ins and sign-outs made anywhere, while the form is open. */
+  readonly signInChanges: Observable<YoutubeSignInChange>;
 }
 
 /** A question with a cancelling and a confirming button; no answer when closed without one. */
@@ -121,6 +125,7 @@ export class YoutubeFormFlow {
   readonly apiData: YoutubeApiData;
   readonly isNewYoutubeVideo: boolean;
   readonly limits: PickerLimits;
+  private signInWatch?: Subscription;
 
   constructor(
     private readonly api: YoutubeFormApi,
@@ -144,7 +149,21 @@ export class YoutubeFormFlow {
   }
 
   async init(): Promise<void> {
+    // A sign-out elsewhere (the provider ended the sign-in) shows the signed-out view at once.
+    this.signInWatch = this.api.signInChanges.subscribe((change) => {
+      if (change.kind === 'signed-out') {
+        this.isRegisteredToYoutubeAPI.set(false);
+      } else if (!this.isRegisteredToYoutubeAPI()) {
+        this.isRegisteredToYoutubeAPI.set(true);
+        void this.refreshChannelInfo();
+      }
+    });
     if (await this.checkIfRegisteredToYoutubeAPI()) await this.refreshChannelInfo();
+  }
+
+  /** When the form goes away. */
+  destroy(): void {
+    this.signInWatch?.unsubscribe();
   }
 
   async checkIfRegisteredToYoutubeAPI(): Promise<boolean> {
@@ -173,7 +192,7 @@ export class YoutubeFormFlow {
     } catch {
       return;
     }
-    if (outcome === false) return;
+    if (outcome === false || this.isRegisteredToYoutubeAPI()) return;
     this.isRegisteredToYoutubeAPI.set(true);
     await this.refreshChannelInfo();
   }
