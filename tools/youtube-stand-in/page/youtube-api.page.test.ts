@@ -214,7 +214,7 @@ describe('YoutubeAPIService against the YouTube Data API stand-in', () => {
       {
         header: 'YouTube event still live',
         message:
-          'The YouTube event could not be ended, so it is still live on YouTube:<br /><br />Invalid transition<br /><br />Try again, or sign in to YouTube and try again.',
+          'The YouTube event could not be ended, so it is still live on YouTube:<br /><br />Invalid transition<br /><br />TRY AGAIN ends it now; LATER stops the kit and leaves the event live on YouTube.',
         buttons: ['LATER', 'SIGN IN', 'TRY AGAIN'],
       },
     ]);

@@ -509,7 +509,7 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
       apiMessage(failure as YoutubeFailure) ?? this.withoutMessage(failure as YoutubeFailure);
     return this.alerts.choose(
       'YouTube event still live',
-      markup`The YouTube event could not be ended, so it is still live on YouTube:<br /><br />${why}<br /><br />Try again, or sign in to YouTube and try again.`,
+      markup`The YouTube event could not be ended, so it is still live on YouTube:<br /><br />${why}<br /><br />TRY AGAIN ends it now; LATER stops the kit and leaves the event live on YouTube.`,
       [END_LATER, END_SIGN_IN, END_TRY_AGAIN],
     );
   }
