@@ -370,10 +370,12 @@ describe('YoutubeAPIService against the YouTube Data API stand-in', () => {
       for (let poll = 0; poll < 3; poll++) {
         expect(await service.getStreamHealth(stream)).toBeUndefined();
       }
+      // Another operation meeting the same trouble tells nothing new.
+      expect(await service.createYoutubeVideo(record())).toBe(false);
       await expect(service.getUserChannels()).rejects.toMatchObject({
         code: 'YOUTUBE_RENEWAL_FAILED',
       });
-      expect(provider.calls.filter((c) => c === 'refreshBearerToken')).toHaveLength(4);
+      expect(provider.calls.filter((c) => c === 'refreshBearerToken')).toHaveLength(5);
       expect(provider.calls).not.toContain('logout');
       expect(alerts.shown).toEqual([
         {
