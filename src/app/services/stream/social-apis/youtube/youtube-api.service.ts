@@ -1,50 +1,27 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import type { YoutubeApiData, YoutubeStreamData } from '../../../../types/live-stream-data';
 import type { LiveStream } from '../../../../types/live-stream';
 import type { StreamHealth } from '../../../../types/stream-health';
 import type { ThirdPartyStreamingServiceIntegration } from '../../../../types/third-party-streaming-service-integration';
-import { PlatformHTTPService } from '../../../../utilities/http/platform-http.service';
-import { AlertMarkup, markup } from '../../../alert/alert-markup';
-import { AlertService } from '../../../alert/alert.service';
-import { DebugLogService } from '../../../debug-log/debug-log.service';
-import { ExternalBrowserService } from '../../../external-browser.service';
-import { PlatformInfoService } from '../../../platform-info.service';
-import { LiveStreamService } from '../../live-stream.service';
 import { errorCode } from '../../../../utilities/app-error';
+import { LiveStreamService } from '../../live-stream.service';
 import {
   YoutubeError,
   YoutubeErrorCode,
   YoutubeFailure,
-  YoutubeReason,
   apiMessage,
-  failureLogText,
   formatErrorResponse,
-  hasReason,
-  requestFailure,
 } from './youtube-api-error';
+import { YoutubeAlerts } from './youtube-alerts';
+import { SendOptions, YoutubeClient } from './youtube-client';
 import { YOUTUBE_CONFIG } from './youtube-config';
-import { YOUTUBE_FAILURE_TEXTS } from './youtube-failure-texts';
-import {
-  DesktopYoutubeIntegrationService,
-  GoogleSignInYoutubeIntegrationService,
-  PkceYoutubeIntegrationService,
-  YoutubeIntegrationProvider,
-} from './youtube-integration.services';
-import {
-  YoutubeRequest,
-  YoutubeRequests,
-  YoutubeVideoDescription,
-  withApiKey,
-} from './youtube-requests';
+import type { YoutubeIntegrationProvider } from './youtube-integration.services';
+import { YoutubeRequest, YoutubeRequests, YoutubeVideoDescription } from './youtube-requests';
 import { YoutubeSignInChange, YoutubeSignInEvents } from './youtube-sign-in-events';
+import { YoutubeSignInProviders } from './youtube-sign-in-providers';
 import { streamHealthFromReply } from './youtube-stream-health';
-
-interface RequestOptions {
-  /** When no token is stored, ask the operator to sign in first (not for polls). */
-  interactive?: boolean;
-}
 
 interface WithId {
   id?: unknown;
@@ -54,25 +31,8 @@ interface LiveStreamReply extends WithId {
   cdn?: { ingestionInfo?: { ingestionAddress?: unknown; streamName?: unknown } };
 }
 
-const HTTP_UNAUTHORIZED = 401;
-
-/** The answers offered when the broadcast could not be ended, in button order. */
-const END_LATER = 'LATER';
-const END_SIGN_IN = 'SIGN IN';
-const END_TRY_AGAIN = 'TRY AGAIN';
-
 function noId(): YoutubeError {
   return new YoutubeError(YoutubeErrorCode.NoId, 'The reply holds no id.');
-}
-
-function noSignIn(message: string, cause?: unknown): YoutubeError {
-  return new YoutubeError(YoutubeErrorCode.SignInRequired, message, { cause });
-}
-
-/** A provider's failure: its own YouTube code is kept; anything else means no token. */
-function tokenFailure(error: unknown): undefined {
-  if (error instanceof YoutubeError) throw error;
-  return undefined;
 }
 
 function idOf(reply: unknown): string | undefined {
@@ -109,29 +69,26 @@ function videoOf(data: YoutubeApiData): YoutubeVideoDescription {
   };
 }
 
-/** The only part of the application that talks to the YouTube Data API v3. */
+/**
+ * The YouTube operations of the application: the live event of a stream record, its health,
+ * its end, and the sign-in questions, answered through the platform's sign-in provider. The
+ * client speaks the API; the alerts tell the operator.
+ */
 @Injectable({ providedIn: 'root' })
 export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration {
   private readonly config = inject(YOUTUBE_CONFIG);
-  private readonly http = inject(PlatformHTTPService);
-  private readonly alerts = inject(AlertService);
-  private readonly debugLog = inject(DebugLogService);
-  private readonly browser = inject(ExternalBrowserService);
-  private readonly platform = inject(PlatformInfoService);
-  private readonly streams = inject(LiveStreamService);
-  private readonly desktop = inject(DesktopYoutubeIntegrationService);
-  private readonly googleSignIn = inject(GoogleSignInYoutubeIntegrationService);
-  private readonly pkce = inject(PkceYoutubeIntegrationService);
+  private readonly client = inject(YoutubeClient);
+  private readonly tell = inject(YoutubeAlerts);
+  private readonly providers = inject(YoutubeSignInProviders);
   private readonly signIns = inject(YoutubeSignInEvents);
+  private readonly streams = inject(LiveStreamService);
   /** The live streams whose last health request failed, and was reported. */
   private readonly failingHealthPolls = new Set<string>();
-  /** A failed renewal was reported, and no request has succeeded since. */
-  private renewalFailureReported = false;
 
   constructor() {
     // A sign-out the operator did not ask for is told at once, not at the next request.
     this.signIns.changes.subscribe((change) => {
-      if (change.kind === 'signed-out' && change.revoked) void this.displaySignedOut();
+      if (change.kind === 'signed-out' && change.revoked) void this.tell.signedOut();
     });
   }
 
@@ -141,9 +98,7 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
   }
 
   getYoutubeIntegrationService(): YoutubeIntegrationProvider {
-    if (this.platform.isDesktop()) return this.desktop;
-    if (this.platform.isAndroid()) return this.pkce;
-    return this.googleSignIn;
+    return this.providers.current();
   }
 
   isRegistered(): Promise<boolean> {
@@ -187,12 +142,7 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
     }
     const ended = broadcastEnded(reply);
     if (!ended) return '';
-    await this.alerts.alert(
-      'YouTube event ended',
-      ended === 'deleted'
-        ? 'YouTube no longer has the event of this stream. Create a new YouTube stream to go live.'
-        : 'The YouTube event of this stream is complete and cannot go live again. Create a new YouTube stream to go live.',
-    );
+    await this.tell.broadcastEnded(ended);
     throw new YoutubeError(YoutubeErrorCode.BroadcastEnded, `The broadcast is ${ended}.`);
   }
 
@@ -218,9 +168,9 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
         if (apiMessage(failure as YoutubeFailure)?.toLowerCase() === 'redundant transition') {
           return true;
         }
-        const answer = await this.askAfterFailedEnd(failure);
-        if (answer === END_SIGN_IN) await this.login().catch(() => undefined);
-        else if (answer !== END_TRY_AGAIN) return false;
+        const answer = await this.tell.askAfterFailedEnd(failure);
+        if (answer === 'later') return false;
+        if (answer === 'sign-in') await this.login().catch(() => undefined);
       }
     }
   }
@@ -245,7 +195,7 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
         interactive: true,
       })) as LiveStreamReply;
     } catch (failure) {
-      await this.reportLiveStreamFailure(failure);
+      await this.tell.liveStreamFailure(failure);
       return false;
     }
     const streamId = idOf(stream);
@@ -346,181 +296,34 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
 
   /** POST (the default) or PUT with `params` as the JSON body. */
   doSubmit(url: string, params: object, method: 'post' | 'put' = 'post'): Promise<unknown> {
-    return this.request(url, method === 'put' ? 'PUT' : 'POST', params, {});
+    return this.client.sendTo(url, method === 'put' ? 'PUT' : 'POST', params);
   }
 
   /** GET (the default) or DELETE. */
   doGet(url: string, method: 'get' | 'delete' = 'get'): Promise<unknown> {
-    return this.request(url, method === 'delete' ? 'DELETE' : 'GET', undefined, {});
+    return this.client.sendTo(url, method === 'delete' ? 'DELETE' : 'GET', undefined);
   }
 
   formatErrorResponse(errRequest: unknown): YoutubeFailure {
     return formatErrorResponse(errRequest);
   }
 
-  private send(request: YoutubeRequest, options: RequestOptions = {}): Promise<unknown> {
-    return this.request(
-      `${this.config.apiRoot}${request.path}`,
-      request.method,
-      request.body,
-      options,
-    );
+  private send(request: YoutubeRequest, options?: SendOptions): Promise<unknown> {
+    return this.client.send(request, options);
   }
 
-  /**
-   * Sends one request with the current token and the API key. No token: a sign-in is asked
-   * for (interactive requests) and nothing goes out without one. A 401 renews the token once
-   * and repeats the request once; the repeat never comes back here, so a renewed token that is
-   * refused too ends the request as a sign-in required.
-   */
-  private async request(
-    url: string,
-    method: YoutubeRequest['method'],
-    body: object | undefined,
-    options: RequestOptions,
-  ): Promise<unknown> {
-    const provider = this.getYoutubeIntegrationService();
-    let token = await provider.getBearerToken().catch(tokenFailure);
-    if (!token && options.interactive) {
-      await provider.authenticate().catch(() => undefined);
-      token = await provider.getBearerToken().catch(tokenFailure);
-    }
-    if (!token) throw noSignIn('There is no YouTube sign-in: nothing was sent.');
-    const address = withApiKey(url, this.config.apiKey);
-    try {
-      return await this.sendOnce(address, method, body, token);
-    } catch (failure) {
-      if ((failure as YoutubeFailure).status !== HTTP_UNAUTHORIZED) throw failure;
-    }
-    const renewed = await provider.refreshBearerToken().catch((error: unknown) => {
-      throw error instanceof YoutubeError ? error : noSignIn('No token was renewed.', error);
-    });
-    try {
-      return await this.sendOnce(address, method, body, renewed);
-    } catch (failure) {
-      if ((failure as YoutubeFailure).status !== HTTP_UNAUTHORIZED) throw failure;
-      throw noSignIn('YouTube refused the renewed token too.', failure);
-    }
+  // Reporting, as the alerts tell it
+
+  displayAndLogError(err: unknown): Promise<void> {
+    return this.tell.failure(err);
   }
 
-  private async sendOnce(
-    url: string,
-    method: YoutubeRequest['method'],
-    body: object | undefined,
-    token: string,
-  ): Promise<unknown> {
-    const client = this.http.getWebClient();
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      Authorization: `Bearer ${token}`,
-    };
-    let reply: unknown;
-    try {
-      if (method === 'POST' || method === 'PUT') {
-        headers['Content-Type'] = 'application/json';
-        const send = method === 'POST' ? client.post : client.put;
-        reply = await firstValueFrom(
-          send.call(client, url, body ?? {}, { headers, responseType: 'text' }),
-        );
-      } else {
-        const send = method === 'GET' ? client.get : client.delete;
-        reply = await firstValueFrom(send.call(client, url, { headers, responseType: 'text' }));
-      }
-    } catch (error) {
-      throw requestFailure(error);
-    }
-    this.renewalFailureReported = false;
-    if (typeof reply !== 'string') return reply;
-    try {
-      return JSON.parse(reply) as unknown;
-    } catch {
-      return reply;
-    }
+  displayLiveStreamingNotEnabled(err: unknown): Promise<void> {
+    return this.tell.liveStreamingNotEnabled(err);
   }
 
-  // Reporting
-
-  /**
-   * The general error alert; a failure without the platform's message still shows one. A
-   * failed renewal is told once while it lasts.
-   */
-  async displayAndLogError(err: unknown): Promise<void> {
-    if (errorCode(err) === YoutubeErrorCode.RenewalFailed) {
-      if (this.renewalFailureReported) return;
-      this.renewalFailureReported = true;
-      this.debugLog.logMessage(failureLogText(err, this.config.apiKey));
-      await this.alerts.alert(
-        'YouTube sign-in not renewed',
-        YOUTUBE_FAILURE_TEXTS[YoutubeErrorCode.RenewalFailed],
-      );
-      return;
-    }
-    const failure = err as YoutubeFailure | undefined;
-    const message = apiMessage(failure);
-    this.debugLog.logMessage(failureLogText(err, this.config.apiKey));
-    await this.alerts.alert(
-      'Youtube Error',
-      markup`There was an error communicating with Youtube:<br /><br />${
-        message ?? this.withoutMessage(failure)
-      }`,
-    );
-  }
-
-  async displayLiveStreamingNotEnabled(err: unknown): Promise<void> {
-    this.debugLog.logMessage(failureLogText(err, this.config.apiKey));
-    void this.browser.openLink(this.config.accountVerificationPage).catch(() => undefined);
-    await this.alerts.alert(
-      'Verify Youtube Account',
-      markup`It looks like you're a new Youtube streamer.<br />YouTube will allow you to stream 24h after you verify your account at:<br /><br />${this.config.accountVerificationPage}`,
-    );
-  }
-
-  async displayLiveStreamingBlocked(err: unknown): Promise<void> {
-    this.debugLog.logMessage(failureLogText(err, this.config.apiKey));
-    await this.alerts.alert(
-      'Youtube Verification Pending',
-      AlertMarkup.own(
-        "After verifying your YouTube account, you'll need to wait 24h for YouTube to enable live streaming for you.<br /><br />You may also be seeing this message if you've published content against YouTube's policy.",
-      ),
-    );
-  }
-
-  private withoutMessage(failure: YoutubeFailure | undefined): string {
-    const code = errorCode(failure);
-    if (code === YoutubeErrorCode.Refused && failure?.status) {
-      return `YouTube answered with HTTP status ${failure.status}.`;
-    }
-    const known = Object.values(YoutubeErrorCode).find((c) => c === code);
-    return YOUTUBE_FAILURE_TEXTS[known ?? YoutubeErrorCode.Unreachable];
-  }
-
-  /** The sign-out that YouTube's provider made, told at once. */
-  private async displaySignedOut(): Promise<void> {
-    await this.alerts.alert(
-      'Signed out of YouTube',
-      'YouTube no longer accepts the sign-in of this app, so you are signed out of YouTube. Sign in to YouTube again to create, watch or end your YouTube events.',
-    );
-  }
-
-  /** The broadcast could not be ended: the event is still live at YouTube. */
-  private askAfterFailedEnd(failure: unknown): Promise<string | undefined> {
-    this.debugLog.logMessage(failureLogText(failure, this.config.apiKey));
-    const why =
-      apiMessage(failure as YoutubeFailure) ?? this.withoutMessage(failure as YoutubeFailure);
-    return this.alerts.choose(
-      'YouTube event still live',
-      markup`The YouTube event could not be ended, so it is still live on YouTube:<br /><br />${why}<br /><br />TRY AGAIN ends it now; LATER stops the kit and leaves the event live on YouTube.`,
-      [END_LATER, END_SIGN_IN, END_TRY_AGAIN],
-    );
-  }
-
-  private async reportLiveStreamFailure(failure: unknown): Promise<void> {
-    const err = failure as YoutubeFailure;
-    const notEnabled = hasReason(err, YoutubeReason.LiveStreamingNotEnabled);
-    const blocked = hasReason(err, YoutubeReason.LivePermissionBlocked);
-    if (notEnabled) await this.displayLiveStreamingNotEnabled(failure);
-    if (blocked) await this.displayLiveStreamingBlocked(failure);
-    if (!notEnabled && !blocked) await this.displayAndLogError(failure);
+  displayLiveStreamingBlocked(err: unknown): Promise<void> {
+    return this.tell.liveStreamingBlocked(err);
   }
 
   /** Removes what a failed create made at YouTube; what cannot be removed is reported. */
@@ -548,12 +351,7 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
         left.push(`the live stream ${streamId}`);
       }
     }
-    if (left.length) {
-      await this.alerts.alert(
-        'Youtube Error',
-        markup`The video could not be made, and ${left.join(' and ')} could not be removed at YouTube. Remove ${left.length > 1 ? 'them' : 'it'} in YouTube Studio.`,
-      );
-    }
+    if (left.length) await this.tell.leftAtYoutube(left);
   }
 
   private apiData(liveStream: LiveStream): YoutubeApiData | undefined {

@@ -98,9 +98,7 @@ export class DesktopYoutubeIntegrationService implements YoutubeIntegrationProvi
     const host = getDesktopHostFunctions();
     if (!host) return false;
     try {
-      const result = await host.youtubeLogout(...this.credentials(), record);
-      console.log('YouTube sign-out at the provider:', result === true);
-      return result;
+      return await host.youtubeLogout(...this.credentials(), record);
     } catch {
       return false;
     }

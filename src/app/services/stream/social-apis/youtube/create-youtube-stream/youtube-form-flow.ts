@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { Signal, signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 
 import { LiveStream } from '../../../../../types/live-stream';
@@ -118,9 +118,12 @@ function text(value: unknown): string {
  * and the YouTube step of Save (create the live event, or update it).
  */
 export class YoutubeFormFlow {
-  readonly isRegisteredToYoutubeAPI = signal(false);
-  readonly userYoutubeChannel = signal<YoutubeChannel | undefined>(undefined);
-  readonly saveShowLoading = signal(false);
+  private readonly registered = signal(false);
+  private readonly channel = signal<YoutubeChannel | undefined>(undefined);
+  private readonly saving = signal(false);
+  readonly isRegisteredToYoutubeAPI: Signal<boolean> = this.registered.asReadonly();
+  readonly userYoutubeChannel: Signal<YoutubeChannel | undefined> = this.channel.asReadonly();
+  readonly saveShowLoading: Signal<boolean> = this.saving.asReadonly();
   /** The video fields the Auto tab is bound to. */
   readonly apiData: YoutubeApiData;
   readonly isNewYoutubeVideo: boolean;
@@ -152,9 +155,9 @@ export class YoutubeFormFlow {
     // A sign-out elsewhere (the provider ended the sign-in) shows the signed-out view at once.
     this.signInWatch = this.api.signInChanges.subscribe((change) => {
       if (change.kind === 'signed-out') {
-        this.isRegisteredToYoutubeAPI.set(false);
+        this.registered.set(false);
       } else if (!this.isRegisteredToYoutubeAPI()) {
-        this.isRegisteredToYoutubeAPI.set(true);
+        this.registered.set(true);
         void this.refreshChannelInfo();
       }
     });
@@ -169,7 +172,7 @@ export class YoutubeFormFlow {
   async checkIfRegisteredToYoutubeAPI(): Promise<boolean> {
     try {
       const registered = (await this.api.isRegistered()) === true;
-      this.isRegisteredToYoutubeAPI.set(registered);
+      this.registered.set(registered);
       return registered;
     } catch {
       return false;
@@ -179,7 +182,7 @@ export class YoutubeFormFlow {
   async refreshChannelInfo(): Promise<void> {
     try {
       const channel = firstChannel(await this.api.getUserChannels());
-      if (channel) this.userYoutubeChannel.set(channel);
+      if (channel) this.channel.set(channel);
     } catch {
       // The chip keeps the channel read last.
     }
@@ -193,7 +196,7 @@ export class YoutubeFormFlow {
       return;
     }
     if (outcome === false || this.isRegisteredToYoutubeAPI()) return;
-    this.isRegisteredToYoutubeAPI.set(true);
+    this.registered.set(true);
     await this.refreshChannelInfo();
   }
 
@@ -213,7 +216,7 @@ export class YoutubeFormFlow {
     );
     if (signOut !== true) return;
     void this.api.logout().catch(() => undefined);
-    this.isRegisteredToYoutubeAPI.set(false);
+    this.registered.set(false);
   }
 
   /**
@@ -222,7 +225,7 @@ export class YoutubeFormFlow {
    * may be stored.
    */
   async sendToYoutube(): Promise<boolean> {
-    this.saveShowLoading.set(true);
+    this.saving.set(true);
     try {
       const title = text(this.apiData.videoTitle);
       const data = (this.record.data ??= {});
@@ -239,7 +242,7 @@ export class YoutubeFormFlow {
     } catch {
       return false;
     } finally {
-      this.saveShowLoading.set(false);
+      this.saving.set(false);
     }
   }
 }
