@@ -56,6 +56,14 @@ describe('YouTube failures before and while live, on loopback', () => {
   const openYoutubeForm = async () =>
     new YoutubeAutoTab(await openNewYoutubeForm(stream.session.page));
 
+  /** Back out of a new form and out of the create dialog. */
+  async function closeNewForm(auto: YoutubeAutoTab): Promise<void> {
+    await auto.form.backButton.click();
+    const chooser = new StreamTypesChooser(stream.session.page);
+    await chooser.cancelButton.click();
+    await chooser.root.waitFor({ state: 'detached' });
+  }
+
   /** A video made through the form; the share alert closed. */
   async function makeVideo(title: string): Promise<{ streamId: string; broadcastId: string }> {
     const auto = await openYoutubeForm();
@@ -120,10 +128,7 @@ describe('YouTube failures before and while live, on loopback', () => {
     await auto.signInButton.click();
     await signInAtTheProvider(before);
     await auto.channel.waitFor({ state: 'visible', timeout: 15000 });
-    await auto.form.backButton.click();
-    const chooser = new StreamTypesChooser(stream.session.page);
-    await chooser.cancelButton.click();
-    await chooser.root.waitFor({ state: 'detached' });
+    await closeNewForm(auto);
   }, 120000);
 
   afterAll(async () => {
@@ -225,6 +230,31 @@ describe('YouTube failures before and while live, on loopback', () => {
     await vi.waitFor(async () =>
       expect((await recordOf('Passing trouble'))?.data?.['isClosed']).toBe(true),
     );
+  });
+
+  it('a grant refused while the form is open shows it signed out at once, and the health polls go on after a new sign-in', async () => {
+    const video = await makeVideo('Signed in again');
+    await goLive('Signed in again', video);
+    const health = stream.session.page.getByTestId('live-timer-health');
+    const auto = await openYoutubeForm();
+    await auto.channel.waitFor({ state: 'visible' });
+    standIn.state.scriptError('unauthorized', { method: 'GET', resource: 'liveStreams' });
+    provider.scriptTokenFailure('invalidGrant');
+    await stream.broadcast.dialogTextContaining('Signed out of YouTube', { timeout: 15000 });
+    await auto.signedOut.waitFor({ state: 'visible' });
+    await stream.broadcast.answer('OK');
+    await health.waitFor({ state: 'hidden', timeout: 10000 });
+
+    const before = await signInsOpened();
+    await auto.signInButton.click();
+    await signInAtTheProvider(before);
+    await auto.channel.waitFor({ state: 'visible', timeout: 15000 });
+    await closeNewForm(auto);
+    await health.getByText('Status: GOOD').waitFor({ state: 'visible', timeout: 15000 });
+
+    await road.stop();
+    await stream.broadcast.stopStreamingButton.waitFor({ state: 'detached', timeout: 15000 });
+    expect(lifeCycle(video.broadcastId)).toBe('complete');
   });
 
   it('tells a refused grant at once while live; Stop offers TRY AGAIN and a sign-in, and the broadcast stays live until it is completed', async () => {
