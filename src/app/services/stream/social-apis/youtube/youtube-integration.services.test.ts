@@ -264,13 +264,24 @@ describe('the Google sign-in YouTube provider', () => {
     await expect(provider.getBearerToken()).rejects.toBeUndefined();
   });
 
-  it('a failed refresh fails the token request and leaves the expired record for the next try', async () => {
+  it('a refresh of an expired record failing for a passing reason leaves the record for the next try', async () => {
     secure.entries.set(YOUTUBE_TOKEN_RECORD_KEY, JSON.stringify(RECORD));
     const token = provider.getBearerToken();
     const request = await vi.waitFor(() => http.expectOne(CONFIG.tokenEndpoint));
-    request.flush('{"error":"invalid_grant"}', { status: 400, statusText: 'Bad Request' });
-    await expect(token).rejects.toBeUndefined();
+    request.flush('<html>Bad Gateway</html>', { status: 502, statusText: 'Bad Gateway' });
+    await expect(token).rejects.toMatchObject({ code: 'YOUTUBE_RENEWAL_FAILED' });
     expect(JSON.parse(stored() as string)).toEqual(RECORD);
+  });
+
+  it('a refresh of an expired record whose grant the endpoint refused signs out, and says so', async () => {
+    secure.entries.set(YOUTUBE_TOKEN_RECORD_KEY, JSON.stringify(RECORD));
+    const changes = signInChanges();
+    const token = provider.getBearerToken();
+    const request = await vi.waitFor(() => http.expectOne(CONFIG.tokenEndpoint));
+    request.flush('{"error":"invalid_grant"}', { status: 400, statusText: 'Bad Request' });
+    await expect(token).rejects.toMatchObject({ code: 'YOUTUBE_SIGN_IN_REQUIRED' });
+    expect(stored()).toBe('');
+    expect(changes).toEqual([{ kind: 'signed-out', revoked: true }]);
   });
 
   it.each([
@@ -303,7 +314,7 @@ describe('the Google sign-in YouTube provider', () => {
     const request = await vi.waitFor(() => http.expectOne(CONFIG.tokenEndpoint));
     await provider.logout();
     request.flush(JSON.stringify({ access_token: 'late', expires_in: 60 }));
-    await expect(token).rejects.toBeUndefined();
+    await expect(token).rejects.toMatchObject({ code: 'YOUTUBE_SIGN_IN_REQUIRED' });
     expect(stored()).toBe('');
     expect(await provider.isRegistered()).toBe(false);
   });

@@ -203,20 +203,29 @@ export class GoogleSignInYoutubeIntegrationService implements YoutubeIntegration
     });
   }
 
+  /**
+   * The stored token, renewed first when expired. Fails with nothing without a usable record;
+   * a renewal on the way fails as `refreshBearerToken` does.
+   */
   async getBearerToken(): Promise<string | undefined> {
     const record = await this.records.read();
     if (!record?.accessToken || record.expires_at === undefined) throw undefined;
     if (record.expires_at > Date.now()) return record.accessToken;
-    await this.refreshAccessToken(record.refresh_token);
-    return (await this.records.read())?.accessToken;
+    return this.renewedToken(record.refresh_token);
   }
 
   async refreshBearerToken(): Promise<string> {
     const record = await this.records.read();
     if (!record?.refresh_token) throw signInRequired();
+    return this.renewedToken(record.refresh_token);
+  }
+
+  /** Only a grant the token endpoint refused signs out; any other failure keeps the record. */
+  private async renewedToken(refreshToken: string | undefined): Promise<string> {
     try {
-      await this.renew(record.refresh_token);
+      await this.renew(refreshToken);
     } catch (error) {
+      if (error instanceof YoutubeError) throw error;
       if (!isInvalidGrant(error)) throw renewalFailed(error);
       await this.records.clear().catch(() => undefined);
       this.events.signedOut(true);
@@ -235,7 +244,7 @@ export class GoogleSignInYoutubeIntegrationService implements YoutubeIntegration
       ['grant_type', 'refresh_token'],
       ['refresh_token', refreshToken ?? ''],
     ]);
-    if (signOuts !== this.signOuts) throw new Error('Signed out while refreshing.');
+    if (signOuts !== this.signOuts) throw signInRequired(new Error('Signed out while refreshing.'));
     await this.records.write({
       accessToken: reply.access_token,
       refresh_token: reply.refresh_token || refreshToken,
