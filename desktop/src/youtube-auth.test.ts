@@ -85,9 +85,21 @@ describe('the desktop YouTube sign-in against a real OpenID provider', () => {
     expect(await auth.validBearerToken([...CREDENTIALS, record])).toBe(refreshed);
     expect(provider.tokenGrants.slice(grantsBefore)).toEqual(['refresh_token']);
 
+    // A passing failure of the token endpoint is told apart from a grant the provider refuses.
+    const forced = [...CREDENTIALS, record, { refresh: true }];
+    provider.scriptTokenFailure('badGateway', 'invalidGrant');
+    await expect(auth.validBearerToken(forced)).rejects.toMatchObject({
+      code: YoutubeAuthErrorCode.RefreshFailed,
+    });
+    await expect(auth.validBearerToken(forced)).rejects.toMatchObject({
+      code: YoutubeAuthErrorCode.GrantRevoked,
+    });
+    // Neither ended the grant: the next renewal works.
+    expect(await provider.isAccessTokenActive(await auth.validBearerToken(forced))).toBe(true);
+
     expect(await auth.logout([...CREDENTIALS, record])).toBe(true);
     await expect(auth.validBearerToken([...CREDENTIALS, record])).rejects.toMatchObject({
-      code: YoutubeAuthErrorCode.RefreshFailed,
+      code: YoutubeAuthErrorCode.GrantRevoked,
     });
   });
 
@@ -116,7 +128,7 @@ describe('the desktop YouTube sign-in against a real OpenID provider', () => {
     [
       'an unknown refresh token',
       { refresh_token: 'unknown', expires_at: 0 },
-      YoutubeAuthErrorCode.RefreshFailed,
+      YoutubeAuthErrorCode.GrantRevoked,
     ],
   ])('gives no token for %s', async (_name, record, code) => {
     await expect(auth.validBearerToken([...CREDENTIALS, record])).rejects.toMatchObject({ code });

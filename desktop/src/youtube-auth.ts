@@ -3,9 +3,10 @@ import { AddressInfo } from 'node:net';
 
 import * as oauth from 'oauth4webapi';
 
-import type {
-  YoutubeSignInResult,
-  YoutubeTokenRecord,
+import {
+  YoutubeTokenFailure,
+  type YoutubeSignInResult,
+  type YoutubeTokenRecord,
 } from '../../src/app/services/api/desktop-host/youtube-auth-protocol.js';
 import { HostFailure } from './host-error.js';
 import { UrlOpener } from './open-url.js';
@@ -15,8 +16,9 @@ export const YoutubeAuthErrorCode = {
   SignInFailed: 'YOUTUBE_SIGN_IN_FAILED',
   SignInCancelled: 'YOUTUBE_SIGN_IN_CANCELLED',
   SignInTimeout: 'YOUTUBE_SIGN_IN_TIMEOUT',
-  NotSignedIn: 'YOUTUBE_NOT_SIGNED_IN',
+  NotSignedIn: YoutubeTokenFailure.NotSignedIn,
   RefreshFailed: 'YOUTUBE_REFRESH_FAILED',
+  GrantRevoked: YoutubeTokenFailure.GrantRevoked,
   RevokeFailed: 'YOUTUBE_REVOKE_FAILED',
 } as const;
 
@@ -222,8 +224,9 @@ export function createYoutubeAuth(options: YoutubeAuthOptions) {
       return tokens.access_token;
     } catch (error) {
       refreshed.delete(refreshToken);
+      const revoked = error instanceof oauth.ResponseBodyError && error.error === 'invalid_grant';
       throw new HostFailure(
-        YoutubeAuthErrorCode.RefreshFailed,
+        revoked ? YoutubeAuthErrorCode.GrantRevoked : YoutubeAuthErrorCode.RefreshFailed,
         `The token could not be refreshed: ${reason(error)}.`,
       );
     }

@@ -3,7 +3,7 @@ import { startLoopbackEncoder } from '../../tools/kit-lab/sim/loopback-encoder.j
 import { BroadcastScreen } from '../pages/broadcast.screen.js';
 import { SelectStreamModal, answerQuestion } from '../pages/select-stream.modal.js';
 import { SideMenu } from '../pages/side-menu.js';
-import { AppSession } from './app-session.js';
+import { AppSession, SessionOptions } from './app-session.js';
 import { firstRun } from './flows.js';
 import { clearTable, readTable } from './indexed-db.js';
 import { storeLoopbackKit } from './loopback-kit.js';
@@ -19,9 +19,9 @@ export interface StreamSession {
  * A signed-in operator on the broadcast page, whose active kit's encoder is simulated on a
  * loopback address of this run; the page may read and write the clipboard.
  */
-export async function startStreamSession(): Promise<StreamSession> {
+export async function startStreamSession(options: SessionOptions = {}): Promise<StreamSession> {
   const encoder = await startLoopbackEncoder({ state: { sub_model: 'KIT830242' } });
-  const session = await AppSession.start();
+  const session = await AppSession.start(options);
   try {
     await session.context?.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: session.url,

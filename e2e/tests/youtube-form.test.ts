@@ -2,6 +2,7 @@ import { SelectStreamModal } from '../pages/select-stream.modal.js';
 import { answerQuestion } from '../pages/select-stream.modal.js';
 import { StreamForm } from '../pages/stream-form.screen.js';
 import { StreamTypesChooser } from '../pages/stream-types.chooser.js';
+import { openNewYoutubeForm } from '../pages/youtube-auto-tab.js';
 import { putRow } from '../support/indexed-db.js';
 import { screenshot, waitForAnimations } from '../support/screenshots.js';
 import {
@@ -24,15 +25,7 @@ describe('the YouTube destination form', () => {
   afterEach(() => resetStreams(stream));
   afterAll(() => stream?.close());
 
-  async function openNewForm(): Promise<StreamForm> {
-    await stream.broadcast.createStreamButton.click();
-    const chooser = new StreamTypesChooser(stream.session.page);
-    await chooser.waitUntilShown();
-    await chooser.choose('youtube');
-    const form = new StreamForm(stream.session.page, 'YOUTUBE');
-    await form.waitUntilShown();
-    return form;
-  }
+  const openNewForm = (): Promise<StreamForm> => openNewYoutubeForm(stream.session.page);
 
   it('stores a stream URL and key typed on the Manual tab and streams to them', async () => {
     const { page } = stream.session;

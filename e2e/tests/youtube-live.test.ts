@@ -7,6 +7,7 @@ import { SettingsScreen } from '../pages/settings.screen.js';
 import { SideMenu } from '../pages/side-menu.js';
 import { StreamForm } from '../pages/stream-form.screen.js';
 import { StreamTypesChooser } from '../pages/stream-types.chooser.js';
+import { openNewYoutubeForm } from '../pages/youtube-auto-tab.js';
 import { PickerChoice, YoutubeStartPicker } from '../pages/youtube-start-picker.js';
 import { readTable } from '../support/indexed-db.js';
 import { screenshot, waitForAnimations } from '../support/screenshots.js';
@@ -88,15 +89,7 @@ describe.skipIf(unavailable)('YouTube destinations made through the YouTube API'
 
   const storedStreams = (): Promise<StoredStream[]> => readTable<StoredStream>(page, 'liveStreams');
 
-  async function openYoutubeForm(): Promise<StreamForm> {
-    await stream.broadcast.createStreamButton.click();
-    const chooser = new StreamTypesChooser(page);
-    await chooser.waitUntilShown();
-    await chooser.choose('youtube');
-    const form = new StreamForm(page, 'YOUTUBE');
-    await form.waitUntilShown();
-    return form;
-  }
+  const openYoutubeForm = (): Promise<StreamForm> => openNewYoutubeForm(page);
 
   /** Opens a stored record's form from the list of streams. */
   async function openEdit(name: string): Promise<{ list: SelectStreamModal; form: StreamForm }> {

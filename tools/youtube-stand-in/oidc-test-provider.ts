@@ -23,6 +23,13 @@ export interface TestProviderOptions {
   desktopClient?: { id: string; secret: string };
 }
 
+/**
+ * A scripted answer of the token endpoint: `invalidGrant` as the provider
+ * answers a revoked refresh token (RFC 6749 section 5.2), `badGateway` a passing failure of
+ * a proxy in front of it, a page that is not JSON.
+ */
+export type TokenFailure = 'invalidGrant' | 'badGateway';
+
 export interface TestProvider {
   issuer: string;
   authorizationEndpoint: string;
@@ -32,6 +39,8 @@ export interface TestProvider {
   readonly tokenGrants: string[];
   /** How many revocation requests were answered with success. */
   readonly revocations: number;
+  /** The next token requests (a test scripts them while signed in: refreshes) fail so, in turn. */
+  scriptTokenFailure(...failures: TokenFailure[]): void;
   /** Whether the provider still accepts this access token. */
   isAccessTokenActive(token: string): Promise<boolean>;
   close(): Promise<void>;
@@ -76,6 +85,7 @@ export async function startTestProvider(options: TestProviderOptions = {}): Prom
     rotateRefreshToken: false,
   });
   const tokenGrants: string[] = [];
+  const tokenFailures: TokenFailure[] = [];
   let revocations = 0;
   provider.on('grant.success', () => undefined);
   provider.use(async (ctx, next) => {
@@ -85,6 +95,20 @@ export async function startTestProvider(options: TestProviderOptions = {}): Prom
       return;
     }
     if (ctx.path === '/token' && ctx.method === 'POST') {
+      const failure = tokenFailures.shift();
+      if (failure) {
+        tokenGrants.push(`refresh_token ${failure}`);
+        ctx.set('Access-Control-Allow-Origin', '*');
+        if (failure === 'invalidGrant') {
+          ctx.status = 400;
+          ctx.body = { error: 'invalid_grant', error_description: 'grant request is invalid' };
+        } else {
+          ctx.status = 502;
+          ctx.type = 'text/html';
+          ctx.body = '<html><body>Bad Gateway</body></html>';
+        }
+        return;
+      }
       await next();
       const grant = (ctx as unknown as { oidc?: { params?: { grant_type?: string } } }).oidc?.params
         ?.grant_type;
@@ -102,6 +126,9 @@ export async function startTestProvider(options: TestProviderOptions = {}): Prom
     tokenGrants,
     get revocations() {
       return revocations;
+    },
+    scriptTokenFailure(...failures) {
+      tokenFailures.push(...failures);
     },
     async isAccessTokenActive(token) {
       const found = await provider.AccessToken.find(token);

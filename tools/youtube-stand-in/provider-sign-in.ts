@@ -29,11 +29,20 @@ export async function signInAtProvider(
   try {
     const left = (url: URL): boolean => url.origin !== provider;
     await page.goto(authorizationUrl);
-    await page.fill('input[name="login"]', 'operator@example.org');
-    await page.fill('input[name="password"]', 'any');
-    await page.click('button[type="submit"]');
-    // Then the consent page, unless the provider redirected at once.
+    // A browser still signed in at the provider goes straight to the consent page.
+    const login = page.locator('input[name="login"]');
     const consent = page.locator('input[name="prompt"][value="consent"]');
+    await Promise.race([
+      login.waitFor({ state: 'attached', timeout: 10000 }),
+      consent.waitFor({ state: 'attached', timeout: 10000 }),
+      page.waitForURL(left, { timeout: 10000 }),
+    ]).catch(() => undefined);
+    if ((await login.count()) > 0) {
+      await page.fill('input[name="login"]', 'operator@example.org');
+      await page.fill('input[name="password"]', 'any');
+      await page.click('button[type="submit"]');
+    }
+    // Then the consent page, unless the provider redirected at once.
     await Promise.race([
       consent.waitFor({ state: 'attached', timeout: 10000 }),
       page.waitForURL(left, { timeout: 10000 }),

@@ -112,6 +112,7 @@ export class YoutubeStandInState {
   /** Where new live streams take their video, as YouTube's primary ingestion address. */
   ingestionAddress = 'rtmp://a.rtmp.youtube.com/live2';
   private scripts: Script[] = [];
+  private delays: { method?: string; resource?: string; ms: number }[] = [];
   private nextId = 1;
 
   constructor(readonly apiKey: string) {}
@@ -123,6 +124,19 @@ export class YoutubeStandInState {
     message?: string,
   ): void {
     this.scripts.push({ ...match, error, message });
+  }
+
+  /** The next request that matches is answered as usual, but only after `ms`; once. */
+  delayNext(ms: number, match: { method?: string; resource?: string } = {}): void {
+    this.delays.push({ ...match, ms });
+  }
+
+  /** How long to hold this request before it is handled: the first delay that matches it. */
+  takeDelay(method: string, resource: string): number {
+    const index = this.delays.findIndex(
+      (d) => (!d.method || d.method === method) && (!d.resource || d.resource === resource),
+    );
+    return index < 0 ? 0 : this.delays.splice(index, 1)[0].ms;
   }
 
   setHealth(streamId: string, status: HealthStatus, issues: string[] = []): void {

@@ -77,6 +77,8 @@ async function serve(
     body,
     authorization: req.headers.authorization,
   };
+  const delay = state.takeDelay(request.method, request.resource);
+  if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
   const token = request.authorization?.match(/^Bearer (.+)$/)?.[1];
   if (token && options.authorize) {
     if (await options.authorize(token)) state.validTokens.add(token);

@@ -13,6 +13,10 @@ import { setDesktopHostConnection } from '../../../src/app/services/api/desktop-
 import { AppSettingsService } from '../../../src/app/services/app-settings.service';
 import { YOUTUBE_CONFIG } from '../../../src/app/services/stream/social-apis/youtube/youtube-config';
 import { DesktopYoutubeIntegrationService } from '../../../src/app/services/stream/social-apis/youtube/youtube-integration.services';
+import {
+  YoutubeSignInChange,
+  YoutubeSignInEvents,
+} from '../../../src/app/services/stream/social-apis/youtube/youtube-sign-in-events';
 import { YoutubeTokenRecordStore } from '../../../src/app/services/stream/social-apis/youtube/youtube-token-record';
 import { NATIVE_PLATFORM } from '../../../src/app/plugins/native-platform.plugin';
 import { SECURE_STORAGE_PLUGIN } from '../../../src/app/plugins/secure-storage.plugin';
@@ -85,6 +89,7 @@ describe('the desktop YouTube sign-in, page to host to a real OpenID provider', 
     injector = Injector.create({
       providers: [
         DesktopYoutubeIntegrationService,
+        YoutubeSignInEvents,
         YoutubeTokenRecordStore,
         SecureSettingStore,
         SecureStorageService,
@@ -136,10 +141,38 @@ describe('the desktop YouTube sign-in, page to host to a real OpenID provider', 
     expect(await provider.isAccessTokenActive(token as string)).toBe(true);
     expect(provider.tokenGrants.slice(grants)).toEqual(['refresh_token']);
 
+    // A renewal the token endpoint fails for a passing reason keeps the sign-in.
+    const changes: YoutubeSignInChange[] = [];
+    injector.get(YoutubeSignInEvents).changes.subscribe((change) => changes.push(change));
+    provider.scriptTokenFailure('badGateway');
+    await expect(youtube.refreshBearerToken()).rejects.toMatchObject({
+      code: 'YOUTUBE_RENEWAL_FAILED',
+    });
+    expect(await youtube.isRegistered()).toBe(true);
+    expect(await provider.isAccessTokenActive(await youtube.refreshBearerToken())).toBe(true);
+    expect(changes).toEqual([]);
+
     expect(await youtube.logout()).toBe(true);
     expect(await store.get(YOUTUBE_TOKEN_RECORD_KEY)).toBe('');
     expect(await settings.getValue(YOUTUBE_TOKEN_RECORD_KEY)).toBe('');
     expect(await youtube.isRegistered()).toBe(false);
     expect(await youtube.getBearerToken()).toBe(false);
+  });
+
+  it('signs out when the provider refuses the grant, and says so', async () => {
+    const youtube = injector.get(DesktopYoutubeIntegrationService);
+    const changes: YoutubeSignInChange[] = [];
+    injector.get(YoutubeSignInEvents).changes.subscribe((change) => changes.push(change));
+    const signIn = youtube.authenticate();
+    await signInAtProvider(chromium, await recordedAddress(opened, 2));
+    expect(await signIn).toBe(true);
+
+    provider.scriptTokenFailure('invalidGrant');
+    await expect(youtube.refreshBearerToken()).rejects.toMatchObject({
+      code: 'YOUTUBE_SIGN_IN_REQUIRED',
+    });
+    expect(await youtube.isRegistered()).toBe(false);
+    expect(await store.get(YOUTUBE_TOKEN_RECORD_KEY)).toBe('');
+    expect(changes).toEqual([{ kind: 'signed-out', revoked: true }]);
   });
 });

@@ -15,7 +15,15 @@ import { YOUTUBE_SETTINGS } from '../../../src/environments/youtube-settings';
 import { ScriptedError } from '../youtube-stand-in-state';
 import { YoutubeStandIn, startYoutubeStandIn } from '../youtube-stand-in';
 import { initAngularInNode } from './angular-in-node';
-import { FakeProvider, RecordingAlerts, RecordingBrowser, RecordingLog } from './page-fakes';
+import { YoutubeSignInEvents } from '../../../src/app/services/stream/social-apis/youtube/youtube-sign-in-events';
+import {
+  FakeProvider,
+  RecordingAlerts,
+  RecordingBrowser,
+  RecordingLog,
+  grantRevoked,
+  renewalFailed,
+} from './page-fakes';
 
 const API_KEY = 'AIzaSyStandInKey00000000000000000000000';
 const VERIFY_PAGE = 'https://www.youtube.example/verify';
@@ -204,10 +212,69 @@ describe('YoutubeAPIService against the YouTube Data API stand-in', () => {
     expect(closed).toEqual([]);
     expect(alerts.shown).toEqual([
       {
-        header: 'Youtube Error',
-        message: 'There was an error communicating with Youtube:<br /><br />Invalid transition',
+        header: 'YouTube event still live',
+        message:
+          'The YouTube event could not be ended, so it is still live on YouTube:<br /><br />Invalid transition<br /><br />TRY AGAIN ends it now; LATER stops the kit and leaves the event live on YouTube.',
+        buttons: ['LATER', 'SIGN IN', 'TRY AGAIN'],
       },
     ]);
+  });
+
+  describe('a stop whose transition to complete cannot be sent', () => {
+    const transition = { method: 'POST', resource: 'liveBroadcasts/transition' };
+    let stream: LiveStream;
+    let broadcastId: string;
+
+    beforeEach(async () => {
+      stream = record();
+      await service.createYoutubeVideo(stream);
+      broadcastId = String(apiData(stream)['youtubeBroadcastID']);
+      standIn.state.setLifeCycle(broadcastId, 'live');
+      standIn.state.log.length = 0;
+    });
+
+    const transitions = () =>
+      standIn.state.log.filter((r) => r.resource === 'liveBroadcasts/transition').length;
+    const lifeCycle = () => standIn.state.broadcasts.get(broadcastId)?.status.lifeCycleStatus;
+
+    it('is tried again as often as the operator asks, and the record closes only then', async () => {
+      standIn.state.scriptError('serverError', transition);
+      standIn.state.scriptError('drop', transition);
+      alerts.answers.push('TRY AGAIN', 'TRY AGAIN');
+      expect(await service.preStopStreamActions(stream)).toBe(true);
+      expect(transitions()).toBe(3);
+      expect(alerts.shown.map((a) => a.header)).toEqual([
+        'YouTube event still live',
+        'YouTube event still live',
+      ]);
+      expect(alerts.shown[0].message).toContain('Backend Error');
+      expect(alerts.shown[1].message).toContain('YouTube could not be reached (no reply).');
+      expect(lifeCycle()).toBe('complete');
+      expect(closed).toEqual([stream]);
+    });
+
+    it('left for later keeps the record open and the event live', async () => {
+      standIn.state.scriptError('serverError', transition);
+      alerts.answers.push('LATER');
+      expect(await service.preStopStreamActions(stream)).toBe(false);
+      expect(transitions()).toBe(1);
+      expect(lifeCycle()).toBe('live');
+      expect(closed).toEqual([]);
+      expect(log.entries).toHaveLength(1);
+    });
+
+    it('signed out, offers the sign-in and then ends the event', async () => {
+      provider.token = false;
+      provider.signIn = 'token-1';
+      alerts.answers.push('SIGN IN');
+      expect(await service.preStopStreamActions(stream)).toBe(true);
+      expect(alerts.shown[0].message).toContain('You are not signed in to YouTube.');
+      expect(provider.calls.filter((c) => c === 'authenticate')).toHaveLength(1);
+      // Nothing went out before the sign-in; then the transition, once.
+      expect(standIn.state.log.map((r) => r.authorization)).toEqual(['Bearer token-1']);
+      expect(lifeCycle()).toBe('complete');
+      expect(closed).toEqual([stream]);
+    });
   });
 
   it.each<[string, ScriptedError, string[], RegExp | undefined]>([
@@ -273,36 +340,92 @@ describe('YoutubeAPIService against the YouTube Data API stand-in', () => {
     });
   });
 
-  it('renews a refused token once and repeats the request once', async () => {
-    standIn.state.validTokens.clear();
-    standIn.state.validTokens.add('token-2');
-    expect(await service.getStreamHealth(record())).toEqual({ status: 'NO_DATA', message: '' });
-    expect(standIn.state.log.map((r) => r.authorization)).toEqual([
-      'Bearer token-1',
-      'Bearer token-2',
-    ]);
+  describe('a refused token', () => {
+    const authorizations = () => standIn.state.log.map((r) => r.authorization);
 
-    // A renewal that fails means signed out: one request, and the operator is told.
-    standIn.state.log.length = 0;
-    standIn.state.validTokens.clear();
-    provider.renewed = undefined;
-    expect(await service.getStreamHealth(record())).toBeUndefined();
-    expect(standIn.state.log).toHaveLength(1);
-    expect(alerts.shown.at(-1)?.message).toMatch(/not signed in to YouTube/);
+    beforeEach(() => {
+      standIn.state.validTokens.clear();
+      standIn.state.validTokens.add('token-2');
+    });
+
+    it('is renewed once and the request repeated once', async () => {
+      expect(await service.getStreamHealth(record())).toEqual({ status: 'NO_DATA', message: '' });
+      expect(authorizations()).toEqual(['Bearer token-1', 'Bearer token-2']);
+      expect(alerts.shown).toEqual([]);
+    });
+
+    it('renewed and refused again ends the request as a sign-in required, after two requests', async () => {
+      standIn.state.validTokens.clear();
+      await expect(service.getUserChannels()).rejects.toMatchObject({
+        code: 'YOUTUBE_SIGN_IN_REQUIRED',
+      });
+      expect(authorizations()).toEqual(['Bearer token-1', 'Bearer token-2']);
+      expect(provider.calls.filter((c) => c === 'refreshBearerToken')).toHaveLength(1);
+    });
+
+    it('whose renewal fails for a passing reason keeps the sign-in, is told once while it lasts and tried again at each request', async () => {
+      provider.renewed = renewalFailed();
+      const stream = record();
+      apiData(stream)['youtubeLiveStreamID'] = 'stream-x';
+      for (let poll = 0; poll < 3; poll++) {
+        expect(await service.getStreamHealth(stream)).toBeUndefined();
+      }
+      // Another operation meeting the same trouble tells nothing new.
+      expect(await service.createYoutubeVideo(record())).toBe(false);
+      await expect(service.getUserChannels()).rejects.toMatchObject({
+        code: 'YOUTUBE_RENEWAL_FAILED',
+      });
+      expect(provider.calls.filter((c) => c === 'refreshBearerToken')).toHaveLength(5);
+      expect(provider.calls).not.toContain('logout');
+      expect(alerts.shown).toEqual([
+        {
+          header: 'YouTube sign-in not renewed',
+          message:
+            'The YouTube sign-in could not be renewed just now. You stay signed in; it is tried again with the next request.',
+        },
+      ]);
+      // The renewal works again: the request goes through, and a later trouble is told anew.
+      provider.renewed = 'token-2';
+      expect(await service.getUserChannels()).toMatchObject({ items: expect.any(Array) });
+      provider.token = 'token-1';
+      provider.renewed = renewalFailed();
+      expect(await service.createYoutubeVideo(record())).toBe(false);
+      expect(alerts.shown.map((a) => a.header)).toEqual([
+        'YouTube sign-in not renewed',
+        'YouTube sign-in not renewed',
+      ]);
+    });
+
+    it('whose grant the provider refused sends nothing more, and a health poll tells nothing itself', async () => {
+      provider.renewed = grantRevoked();
+      expect(await service.getStreamHealth(record())).toBeUndefined();
+      expect(authorizations()).toEqual(['Bearer token-1']);
+      expect(alerts.shown).toEqual([]);
+      expect(await service.createYoutubeVideo(record())).toBe(false);
+      expect(alerts.shown.at(-1)?.message).toMatch(/not signed in to YouTube/);
+    });
+  });
+
+  it('tells a sign-out the provider made at once, and none the operator made', async () => {
+    const events = TestBed.inject(YoutubeSignInEvents);
+    events.signedOut(false);
+    events.signedOut(true);
+    await Promise.resolve();
+    expect(alerts.shown.map((a) => a.header)).toEqual(['Signed out of YouTube']);
   });
 
   it('reports a lasting failure of the health poll once, and a new one after a good report', async () => {
     const stream = record();
     expect(await service.createYoutubeVideo(stream)).toBe(stream);
     alerts.shown.length = 0;
-    provider.token = false;
+    const health = { method: 'GET', resource: 'liveStreams' };
     for (let poll = 0; poll < 3; poll++) {
+      standIn.state.scriptError('serverError', health);
       expect(await service.getStreamHealth(stream)).toBeUndefined();
     }
     expect(alerts.shown).toHaveLength(1);
-    provider.token = 'token-1';
     expect(await service.getStreamHealth(stream)).toMatchObject({ status: 'NO_DATA' });
-    provider.token = false;
+    standIn.state.scriptError('drop', health);
     expect(await service.getStreamHealth(stream)).toBeUndefined();
     expect(alerts.shown).toHaveLength(2);
   });
@@ -314,8 +437,8 @@ describe('YoutubeAPIService against the YouTube Data API stand-in', () => {
     expect(await service.getStreamHealth(record())).toBeUndefined();
     expect(provider.calls.filter((c) => c === 'authenticate')).toHaveLength(1);
     expect(standIn.state.log).toEqual([]);
+    // The sign-out was told when it happened, not at every poll.
     expect(alerts.shown.map((a) => a.message)).toEqual([
-      expect.stringMatching(/not signed in to YouTube/),
       expect.stringMatching(/not signed in to YouTube/),
     ]);
   });

@@ -74,6 +74,25 @@ export class AlertService {
   }
 
   /**
+   * Asks a question with several answers, the buttons in the order given. Completes with the
+   * label pressed, and with no answer when the dialog was dismissed without a button.
+   */
+  async choose(
+    header: string,
+    message: AlertMessage,
+    labels: string[],
+  ): Promise<string | undefined> {
+    const dialog = await this.alerts.create({
+      header,
+      message: messageHtml(message),
+      buttons: labels.map((text) => ({ text, role: text })),
+    });
+    await dialog.present();
+    const { role } = await dialog.onWillDismiss();
+    return typeof role === 'string' && labels.includes(role) ? role : undefined;
+  }
+
+  /**
    * Replaces the toast shown now with a new one; returns before the new one is shown. A duration
    * of 0 keeps it until its button closes it.
    */

@@ -8,6 +8,7 @@ import { RpcErrorCode } from '../api/desktop-host/rpc-protocol';
 import { LocalIPErrorCode } from '../../pages/units/discovery/local-ip';
 import { EncoderRequestErrorCode } from '../units/encoder-request';
 import { UnitsErrorCode } from '../units/units.service';
+import { YoutubeErrorCode } from '../stream/social-apis/youtube/youtube-error-codes';
 import { AppError, AppErrorCode } from '../../utilities/app-error';
 import { FAILURE_TEXTS, UNKNOWN_FAILURE_TEXT } from './failure-texts';
 import { failureText } from './failure-text';
@@ -60,6 +61,7 @@ describe('failureText', () => {
       EncoderRequestErrorCode,
       UnitsErrorCode,
       LocalIPErrorCode,
+      YoutubeErrorCode,
     ].flatMap((codes) => Object.values(codes) as string[]);
     const hostOnly = [
       'HOST_BAD_ARGUMENT',

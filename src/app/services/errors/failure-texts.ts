@@ -1,3 +1,5 @@
+import { YOUTUBE_FAILURE_TEXTS } from '../stream/social-apis/youtube/youtube-failure-texts';
+
 /**
  * What the operator reads for each failure code. The codes are the stable codes of the layers
  * that raise them; a screen adds its own short reference, such as "(E.RD05)", where it has one.
@@ -57,6 +59,7 @@ export const FAILURE_TEXTS: Readonly<Record<string, string>> = {
   STREAM_NO_LONGER_STORED: 'This stream is no longer stored, so the changes could not be saved.',
   STREAM_DELETE_FAILED: 'The stream could not be deleted. It is still saved; try again.',
   LOCAL_IP_NO_WIFI_ADDRESS: "This device has no Wi-Fi address. Connect it to the kit's network.",
+  ...YOUTUBE_FAILURE_TEXTS,
 };
 
 /** What the operator reads for a failure without a known code. */

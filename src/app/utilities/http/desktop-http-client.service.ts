@@ -1,4 +1,3 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, throwError } from 'rxjs';
 
@@ -7,12 +6,12 @@ import {
   DeviceHttpBody,
   DeviceHttpErrorCode,
   DeviceHttpMethod,
-  ipv4LiteralHost,
 } from '../../services/api/desktop-host/device-http-protocol';
 import { HostError } from '../../services/api/desktop-host/host-error';
 import { DeviceHttpError } from './device-http-error';
 import { limitDeviceRequest } from './device-time-limit';
-import { HttpRequestOptions, PlatformHttpClient } from './platform-http-client';
+import { HttpRequestOptions, SendingHttpClient } from './platform-http-client';
+import { WebHttpClientService } from './web-http-client.service';
 
 function deviceBody(body: unknown): DeviceHttpBody | undefined {
   if (body === undefined || body === null) return undefined;
@@ -31,31 +30,16 @@ function asDeviceError(error: unknown): Observable<never> {
 }
 
 /**
- * The HTTP client of the desktop and of a plain browser. In the desktop shell, requests to an
- * IPv4 address (the kit's devices, which send no CORS headers) go through the desktop host;
- * every other address goes through the application's own HTTP client.
+ * The kit's devices from the desktop and a plain browser. In the desktop shell every request
+ * goes through the host's device relay (devices send no CORS headers, and the relay reaches
+ * IPv4 addresses only); a plain browser has only its own HTTP client. Either way a request
+ * ends at the device limit.
  */
 @Injectable({ providedIn: 'root' })
-export class DesktopHttpClientService implements PlatformHttpClient {
-  private readonly http = inject(HttpClient);
+export class DesktopHttpClientService extends SendingHttpClient {
+  private readonly page = inject(WebHttpClientService);
 
-  get(url: string, options?: HttpRequestOptions): Observable<unknown> {
-    return this.send('GET', url, undefined, options);
-  }
-
-  delete(url: string, options?: HttpRequestOptions): Observable<unknown> {
-    return this.send('DELETE', url, undefined, options);
-  }
-
-  post(url: string, body: unknown, options: HttpRequestOptions): Observable<unknown> {
-    return this.send('POST', url, body, options);
-  }
-
-  put(url: string, body: unknown, options: HttpRequestOptions): Observable<unknown> {
-    return this.send('PUT', url, body, options);
-  }
-
-  private send(
+  protected send(
     method: DeviceHttpMethod,
     url: string,
     body: unknown,
@@ -63,23 +47,17 @@ export class DesktopHttpClientService implements PlatformHttpClient {
   ): Observable<unknown> {
     const responseType = options.responseType ?? 'json';
     const shell = getDesktopShell();
-    const request =
-      shell && ipv4LiteralHost(url) !== undefined
-        ? defer(() =>
-            shell.deviceHttp.request({
-              method,
-              url,
-              headers: options.headers,
-              body: deviceBody(body),
-              responseType,
-            }),
-          ).pipe(catchError(asDeviceError))
-        : this.http.request(method, url, {
-            body,
-            headers: new HttpHeaders(options.headers ?? {}),
-            // The overloads want a literal; the value is "text" or "json" either way.
-            responseType: responseType as 'json',
-          });
-    return limitDeviceRequest(url, request);
+    const request = shell
+      ? defer(() =>
+          shell.deviceHttp.request({
+            method,
+            url,
+            headers: options.headers,
+            body: deviceBody(body),
+            responseType,
+          }),
+        ).pipe(catchError(asDeviceError))
+      : this.page.request(method, url, body, options);
+    return limitDeviceRequest(request);
   }
 }

@@ -3,13 +3,11 @@ import { Observable, throwError, timeout } from 'rxjs';
 import {
   DEVICE_HTTP_LIMIT_MS,
   DeviceHttpErrorCode,
-  ipv4LiteralHost,
 } from '../../services/api/desktop-host/device-http-protocol';
 import { DeviceHttpError } from './device-http-error';
 
-/** Requests to a device (an IPv4 address) fail once the device limit has passed. */
-export function limitDeviceRequest<T>(url: string, request: Observable<T>): Observable<T> {
-  if (ipv4LiteralHost(url) === undefined) return request;
+/** A device request fails once the device limit has passed without an answer. */
+export function limitDeviceRequest<T>(request: Observable<T>): Observable<T> {
   return request.pipe(
     timeout({
       first: DEVICE_HTTP_LIMIT_MS,

@@ -17,24 +17,25 @@ export function decodeForm(text: string): Record<string, string> {
  * The phone's HTTP client over the native HTTP plug-in. Every reply is the body as text,
  * whatever `responseType` asks for; a plug-in failure fails the request with the plug-in's error.
  */
-@Injectable({ providedIn: 'root' })
-export class PhoneHttpWrapperService implements PlatformHttpClient {
+abstract class NativeHttpClient implements PlatformHttpClient {
   private readonly plugin = inject(NATIVE_HTTP);
+  /** Whether a request ends at the device limit. */
+  protected abstract readonly deviceLimit: boolean;
 
   get(url: string, options?: HttpRequestOptions): Observable<string> {
-    return this.send(url, () => this.plugin.get(url, {}, { ...options?.headers }));
+    return this.send(() => this.plugin.get(url, {}, { ...options?.headers }));
   }
 
   delete(url: string, options?: HttpRequestOptions): Observable<string> {
-    return this.send(url, () => this.plugin.delete(url, {}, { ...options?.headers }));
+    return this.send(() => this.plugin.delete(url, {}, { ...options?.headers }));
   }
 
   post(url: string, body: unknown, options: HttpRequestOptions): Observable<string> {
-    return this.send(url, () => this.withBody('post', url, body, options));
+    return this.send(() => this.withBody('post', url, body, options));
   }
 
   put(url: string, body: unknown, options: HttpRequestOptions): Observable<string> {
-    return this.send(url, () => this.withBody('put', url, body, options));
+    return this.send(() => this.withBody('put', url, body, options));
   }
 
   /** Sets the shared serialiser in the same step that hands the request over. */
@@ -53,10 +54,20 @@ export class PhoneHttpWrapperService implements PlatformHttpClient {
     return this.plugin[method](url, body, headers);
   }
 
-  private send(url: string, request: () => Promise<NativeHttpResponse>): Observable<string> {
-    return limitDeviceRequest(
-      url,
-      defer(request).pipe(map((response) => (response?.data ? response.data : ''))),
-    );
+  private send(request: () => Promise<NativeHttpResponse>): Observable<string> {
+    const reply = defer(request).pipe(map((response) => (response?.data ? response.data : '')));
+    return this.deviceLimit ? limitDeviceRequest(reply) : reply;
   }
+}
+
+/** The kit's devices from a phone, with the device limit. */
+@Injectable({ providedIn: 'root' })
+export class PhoneHttpWrapperService extends NativeHttpClient {
+  protected readonly deviceLimit = true;
+}
+
+/** Web APIs from a phone, without the device limit. */
+@Injectable({ providedIn: 'root' })
+export class PhoneWebHttpService extends NativeHttpClient {
+  protected readonly deviceLimit = false;
 }

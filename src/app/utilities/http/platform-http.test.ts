@@ -9,8 +9,13 @@ import { setDesktopHostConnection } from '../../services/api/desktop-host-bridge
 import { HostError } from '../../services/api/desktop-host/host-error';
 import { RpcClient } from '../../services/api/desktop-host/rpc-client';
 import { DesktopHttpClientService } from './desktop-http-client.service';
-import { PhoneHttpWrapperService, decodeForm } from './phone-http-wrapper.service';
+import {
+  PhoneHttpWrapperService,
+  PhoneWebHttpService,
+  decodeForm,
+} from './phone-http-wrapper.service';
 import { PlatformHTTPService } from './platform-http.service';
+import { WebHttpClientService } from './web-http-client.service';
 
 const HOST_INFO = {
   appVersion: '1',
@@ -67,16 +72,67 @@ function configure(phone: boolean, plugin = new FakeNativeHttp()): FakeNativeHtt
 describe('PlatformHTTPService', () => {
   afterEach(() => setDesktopHostConnection(undefined));
 
-  it('gives the phone adapter on a phone and the routed client elsewhere', () => {
+  it('gives a device client and a web client of the platform', () => {
     configure(true);
-    expect(TestBed.inject(PlatformHTTPService).getHttpClient()).toBe(
-      TestBed.inject(PhoneHttpWrapperService),
-    );
+    const phone = TestBed.inject(PlatformHTTPService);
+    expect(phone.getHttpClient()).toBe(TestBed.inject(PhoneHttpWrapperService));
+    expect(phone.getWebClient()).toBe(TestBed.inject(PhoneWebHttpService));
     TestBed.resetTestingModule();
     configure(false);
-    expect(TestBed.inject(PlatformHTTPService).getHttpClient()).toBe(
-      TestBed.inject(DesktopHttpClientService),
-    );
+    const desktop = TestBed.inject(PlatformHTTPService);
+    expect(desktop.getHttpClient()).toBe(TestBed.inject(DesktopHttpClientService));
+    expect(desktop.getWebClient()).toBe(TestBed.inject(WebHttpClientService));
+  });
+});
+
+describe('WebHttpClientService', () => {
+  let rpc: FakeRpc;
+  let client: WebHttpClientService;
+  let backend: HttpTestingController;
+
+  beforeEach(() => {
+    configure(false);
+    rpc = new FakeRpc();
+    setDesktopHostConnection(rpc as unknown as RpcClient, HOST_INFO);
+    client = TestBed.inject(WebHttpClientService);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    setDesktopHostConnection(undefined);
+    vi.useRealTimers();
+  });
+
+  // A stand-in of a web API on loopback is reached the way the real one is.
+  it.each([
+    'https://www.googleapis.com/youtube/v3/channels?mine=true',
+    'http://127.0.0.1:4100/youtube/v3/channels?mine=true',
+    'http://10.77.0.1:4100/token',
+    'http://localhost:4100/token',
+  ])('sends %s over the page, never through the device relay', async (url) => {
+    const reply = firstValueFrom(client.get(url, { headers: { Authorization: 'Bearer t' } }));
+    const request = backend.expectOne(url);
+    expect(request.request.headers.get('Authorization')).toBe('Bearer t');
+    request.flush({ items: [] });
+    expect(await reply).toEqual({ items: [] });
+    expect(rpc.calls).toEqual([]);
+  });
+
+  it('waits past the device limit for a web API on a dotted address', async () => {
+    vi.useFakeTimers();
+    const url = 'http://127.0.0.1:4100/youtube/v3/liveStreams';
+    const reply = firstValueFrom(client.post(url, {}, { responseType: 'text' }));
+    await vi.advanceTimersByTimeAsync(10000);
+    backend.expectOne(url).flush('late');
+    expect(await reply).toBe('late');
+  });
+
+  it('hands an error reply over with its status and body', async () => {
+    const url = 'http://127.0.0.1:4100/youtube/v3/liveStreams';
+    const reply = firstValueFrom(client.get(url, { responseType: 'text' }));
+    const failed = expect(reply).rejects.toMatchObject({ status: 403, error: '{"error":{}}' });
+    backend.expectOne(url).flush('{"error":{}}', { status: 403, statusText: 'Forbidden' });
+    await failed;
   });
 });
 
@@ -139,17 +195,14 @@ describe('DesktopHttpClientService', () => {
     backend.verify();
   });
 
-  it('sends every other address through the application HTTP client', async () => {
-    const reply = firstValueFrom(
-      client.get('https://www.googleapis.com/youtube/v3/channels', {
-        headers: { Authorization: 'Bearer t' },
-      }),
-    );
-    const request = backend.expectOne('https://www.googleapis.com/youtube/v3/channels');
-    expect(request.request.headers.get('Authorization')).toBe('Bearer t');
-    request.flush({ items: [] });
-    expect(await reply).toEqual({ items: [] });
-    expect(rpc.calls).toEqual([]);
+  it('sends a named address through the relay too, which refuses it', async () => {
+    rpc.answer = () =>
+      Promise.reject(new HostError('DEVICE_HTTP_BAD_REQUEST', 'IPv4 addresses only'));
+    await expect(firstValueFrom(client.get('http://camera.local/y'))).rejects.toMatchObject({
+      code: 'DEVICE_HTTP_BAD_REQUEST',
+    });
+    expect(rpc.calls.map((c) => c.method)).toEqual(['deviceHttp.request']);
+    backend.verify();
   });
 
   it('passes the host code on when the device request fails', async () => {
@@ -179,14 +232,6 @@ describe('DesktopHttpClientService', () => {
     backend.expectOne('http://10.0.0.6/slow');
     await vi.advanceTimersByTimeAsync(3000);
     await directOutcome;
-  });
-
-  it('puts no limit on requests to named hosts', async () => {
-    vi.useFakeTimers();
-    const reply = firstValueFrom(client.get('https://example.org/a', { responseType: 'text' }));
-    await vi.advanceTimersByTimeAsync(10000);
-    backend.expectOne('https://example.org/a').flush('late');
-    expect(await reply).toBe('late');
   });
 });
 
@@ -247,12 +292,19 @@ describe('PhoneHttpWrapperService', () => {
     await expect(firstValueFrom(phone.get('http://10.0.0.5/a'))).rejects.toBe(failure);
   });
 
-  it('ends a device request at 3000 ms', async () => {
+  it('ends a device request at 3000 ms, and a web request on a dotted address not', async () => {
     vi.useFakeTimers();
     plugin.reply = () => new Promise(() => undefined);
     const reply = firstValueFrom(phone.get('http://192.168.1.20/slow'));
     const outcome = expect(reply).rejects.toMatchObject({ code: 'DEVICE_HTTP_TIMEOUT' });
     await vi.advanceTimersByTimeAsync(3000);
     await outcome;
+
+    let answer!: (reply: { status: number; data?: string }) => void;
+    plugin.reply = () => new Promise((resolve) => (answer = resolve));
+    const web = firstValueFrom(TestBed.inject(PhoneWebHttpService).get('http://127.0.0.1:9/slow'));
+    await vi.advanceTimersByTimeAsync(10000);
+    answer({ status: 200, data: 'late' });
+    expect(await web).toBe('late');
   });
 });

@@ -13,6 +13,16 @@ export interface YoutubeTokenRecord {
   expires_at?: number;
 }
 
+/**
+ * The host's token failures that the page tells apart: no sign-in given, and a renewal the
+ * provider refused for good (`invalid_grant`, RFC 6749 section 5.2: the refresh token is
+ * revoked or expired). Any other failed renewal may pass.
+ */
+export const YoutubeTokenFailure = {
+  NotSignedIn: 'YOUTUBE_NOT_SIGNED_IN',
+  GrantRevoked: 'YOUTUBE_GRANT_REVOKED',
+} as const;
+
 /** `refresh`: a new token is wanted, the API refused the one given before. */
 export interface YoutubeTokenOptions {
   refresh?: boolean;

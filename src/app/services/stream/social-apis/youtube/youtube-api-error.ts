@@ -1,24 +1,33 @@
+import { AppError } from '../../../../utilities/app-error';
+import { YoutubeErrorCode } from './youtube-error-codes';
+
+export { YoutubeErrorCode, YoutubeReason } from './youtube-error-codes';
+
 /** A failed YouTube request: the HTTP status and, as `error`, the body of the reply. */
 export interface YoutubeFailure {
-  /** Set when the request was not sent or not answered: see `YoutubeErrorCode`. */
-  code?: string;
   status?: number;
   error?: unknown;
 }
 
-export const YoutubeErrorCode = {
-  /** No token: nothing was sent. */
-  SignInRequired: 'YOUTUBE_SIGN_IN_REQUIRED',
-  /** The reply held no id where one was expected. */
-  NoId: 'YOUTUBE_REPLY_WITHOUT_ID',
-  /** The broadcast is complete or gone at YouTube: it cannot go live again. */
-  BroadcastEnded: 'YOUTUBE_BROADCAST_ENDED',
-} as const;
+/**
+ * A YouTube failure with its code; `status` and `error` (the reply's body, parsed) are set when
+ * YouTube answered.
+ */
+export class YoutubeError extends AppError implements YoutubeFailure {
+  constructor(
+    override readonly code: YoutubeErrorCode,
+    message: string,
+    options: { cause?: unknown; status?: number; error?: unknown } = {},
+  ) {
+    super(code, message, { cause: options.cause });
+    this.name = 'YoutubeError';
+    this.status = options.status;
+    this.error = options.error;
+  }
 
-export const YoutubeReason = {
-  LiveStreamingNotEnabled: 'liveStreamingNotEnabled',
-  LivePermissionBlocked: 'livePermissionBlocked',
-} as const;
+  readonly status?: number;
+  readonly error?: unknown;
+}
 
 interface ApiErrorBody {
   error?: { message?: unknown; errors?: { reason?: unknown }[] };
@@ -43,6 +52,35 @@ export function formatErrorResponse(errRequest: unknown): YoutubeFailure {
   const failure = { ...(value as YoutubeFailure) };
   failure.error = parsed(failure.error);
   return failure;
+}
+
+/** What of an HTTP failure is kept: its status and the body of the reply. */
+function plainFailure(error: unknown): unknown {
+  if (!error || typeof error !== 'object') return error;
+  const failure = error as { status?: unknown; error?: unknown };
+  return {
+    status: typeof failure.status === 'number' ? failure.status : 0,
+    // A network failure's event is no reply body.
+    error:
+      typeof failure.error === 'string' ||
+      (failure.error !== null &&
+        typeof failure.error === 'object' &&
+        Object.getPrototypeOf(failure.error) === Object.prototype)
+        ? failure.error
+        : undefined,
+  };
+}
+
+/** A failed HTTP request as a `YoutubeError`: refused when YouTube answered, else unreachable. */
+export function requestFailure(error: unknown): YoutubeError {
+  const { status, error: body } = formatErrorResponse(plainFailure(error));
+  return status
+    ? new YoutubeError(YoutubeErrorCode.Refused, `YouTube answered with HTTP status ${status}.`, {
+        cause: error,
+        status,
+        error: body,
+      })
+    : new YoutubeError(YoutubeErrorCode.Unreachable, 'YouTube gave no reply.', { cause: error });
 }
 
 function apiError(failure: YoutubeFailure | undefined): ApiErrorBody['error'] | undefined {

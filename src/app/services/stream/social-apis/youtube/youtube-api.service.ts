@@ -1,46 +1,27 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import type { YoutubeApiData, YoutubeStreamData } from '../../../../types/live-stream-data';
 import type { LiveStream } from '../../../../types/live-stream';
 import type { StreamHealth } from '../../../../types/stream-health';
 import type { ThirdPartyStreamingServiceIntegration } from '../../../../types/third-party-streaming-service-integration';
-import { AppError } from '../../../../utilities/app-error';
-import { PlatformHTTPService } from '../../../../utilities/http/platform-http.service';
-import { AlertMarkup, markup } from '../../../alert/alert-markup';
-import { AlertService } from '../../../alert/alert.service';
-import { DebugLogService } from '../../../debug-log/debug-log.service';
-import { ExternalBrowserService } from '../../../external-browser.service';
-import { PlatformInfoService } from '../../../platform-info.service';
+import { errorCode } from '../../../../utilities/app-error';
 import { LiveStreamService } from '../../live-stream.service';
 import {
+  YoutubeError,
   YoutubeErrorCode,
   YoutubeFailure,
-  YoutubeReason,
   apiMessage,
-  failureLogText,
   formatErrorResponse,
-  hasReason,
 } from './youtube-api-error';
+import { YoutubeAlerts } from './youtube-alerts';
+import { SendOptions, YoutubeClient } from './youtube-client';
 import { YOUTUBE_CONFIG } from './youtube-config';
-import {
-  DesktopYoutubeIntegrationService,
-  GoogleSignInYoutubeIntegrationService,
-  PkceYoutubeIntegrationService,
-  YoutubeIntegrationProvider,
-} from './youtube-integration.services';
-import {
-  YoutubeRequest,
-  YoutubeRequests,
-  YoutubeVideoDescription,
-  withApiKey,
-} from './youtube-requests';
+import type { YoutubeIntegrationProvider } from './youtube-integration.services';
+import { YoutubeRequest, YoutubeRequests, YoutubeVideoDescription } from './youtube-requests';
+import { YoutubeSignInChange, YoutubeSignInEvents } from './youtube-sign-in-events';
+import { YoutubeSignInProviders } from './youtube-sign-in-providers';
 import { streamHealthFromReply } from './youtube-stream-health';
-
-interface RequestOptions {
-  /** When no token is stored, ask the operator to sign in first (not for polls). */
-  interactive?: boolean;
-}
 
 interface WithId {
   id?: unknown;
@@ -50,7 +31,9 @@ interface LiveStreamReply extends WithId {
   cdn?: { ingestionInfo?: { ingestionAddress?: unknown; streamName?: unknown } };
 }
 
-const HTTP_UNAUTHORIZED = 401;
+function noId(): YoutubeError {
+  return new YoutubeError(YoutubeErrorCode.NoId, 'The reply holds no id.');
+}
 
 function idOf(reply: unknown): string | undefined {
   const id = (reply as WithId | undefined)?.id;
@@ -86,38 +69,52 @@ function videoOf(data: YoutubeApiData): YoutubeVideoDescription {
   };
 }
 
-/** The only part of the application that talks to the YouTube Data API v3. */
+/**
+ * The YouTube operations of the application: the live event of a stream record, its health,
+ * its end, and the sign-in questions, answered through the platform's sign-in provider. The
+ * client speaks the API; the alerts tell the operator.
+ */
 @Injectable({ providedIn: 'root' })
 export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration {
   private readonly config = inject(YOUTUBE_CONFIG);
-  private readonly http = inject(PlatformHTTPService);
-  private readonly alerts = inject(AlertService);
-  private readonly debugLog = inject(DebugLogService);
-  private readonly browser = inject(ExternalBrowserService);
-  private readonly platform = inject(PlatformInfoService);
+  private readonly client = inject(YoutubeClient);
+  private readonly tell = inject(YoutubeAlerts);
+  private readonly providers = inject(YoutubeSignInProviders);
+  private readonly signIns = inject(YoutubeSignInEvents);
   private readonly streams = inject(LiveStreamService);
-  private readonly desktop = inject(DesktopYoutubeIntegrationService);
-  private readonly googleSignIn = inject(GoogleSignInYoutubeIntegrationService);
-  private readonly pkce = inject(PkceYoutubeIntegrationService);
   /** The live streams whose last health request failed, and was reported. */
   private readonly failingHealthPolls = new Set<string>();
 
+  constructor() {
+    // A sign-out the operator did not ask for is told at once, not at the next request.
+    this.signIns.changes.subscribe((change) => {
+      if (change.kind === 'signed-out' && change.revoked) void this.tell.signedOut();
+    });
+  }
+
+  /** Sign-ins and sign-outs, whoever made them. */
+  get signInChanges(): Observable<YoutubeSignInChange> {
+    return this.signIns.changes;
+  }
+
   getYoutubeIntegrationService(): YoutubeIntegrationProvider {
-    if (this.platform.isDesktop()) return this.desktop;
-    if (this.platform.isAndroid()) return this.pkce;
-    return this.googleSignIn;
+    return this.providers.current();
   }
 
   isRegistered(): Promise<boolean> {
     return this.getYoutubeIntegrationService().isRegistered();
   }
 
-  login(): Promise<unknown> {
-    return this.getYoutubeIntegrationService().authenticate();
+  async login(): Promise<unknown> {
+    const outcome = await this.getYoutubeIntegrationService().authenticate();
+    if (outcome !== false) this.signIns.signedIn();
+    return outcome;
   }
 
   logout(): Promise<unknown> {
-    return this.getYoutubeIntegrationService().logout();
+    const done = this.getYoutubeIntegrationService().logout();
+    this.signIns.signedOut(false);
+    return done;
   }
 
   getBearerAccessToken(): Promise<string | false | undefined> {
@@ -145,35 +142,37 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
     }
     const ended = broadcastEnded(reply);
     if (!ended) return '';
-    await this.alerts.alert(
-      'YouTube event ended',
-      ended === 'deleted'
-        ? 'YouTube no longer has the event of this stream. Create a new YouTube stream to go live.'
-        : 'The YouTube event of this stream is complete and cannot go live again. Create a new YouTube stream to go live.',
-    );
-    throw new AppError(YoutubeErrorCode.BroadcastEnded, `The broadcast is ${ended}.`);
+    await this.tell.broadcastEnded(ended);
+    throw new YoutubeError(YoutubeErrorCode.BroadcastEnded, `The broadcast is ${ended}.`);
   }
 
   async postPlayStreamActions(_liveStream: LiveStream): Promise<string> {
     return '';
   }
 
-  /** Ends the broadcast; a broadcast YouTube already ended counts as ended. */
+  /**
+   * Ends the broadcast; a broadcast YouTube already ended counts as ended. When the transition
+   * cannot be sent the operator is told that the event is still live and may try again or sign
+   * in first, as often as they choose; the record stays open until YouTube ended the event.
+   */
   async preStopStreamActions(liveStream: LiveStream): Promise<boolean> {
     const data = this.apiData(liveStream);
     const broadcastId = text(data?.['youtubeBroadcastID']);
     if (!broadcastId) throw false;
-    try {
-      await this.send(YoutubeRequests.setBroadcastStatus(broadcastId, 'complete'));
-    } catch (failure) {
-      if (apiMessage(failure as YoutubeFailure)?.toLowerCase() === 'redundant transition') {
+    for (;;) {
+      try {
+        await this.send(YoutubeRequests.setBroadcastStatus(broadcastId, 'complete'));
+        void this.streams.setStreamAsClosed(liveStream).catch(() => undefined);
         return true;
+      } catch (failure) {
+        if (apiMessage(failure as YoutubeFailure)?.toLowerCase() === 'redundant transition') {
+          return true;
+        }
+        const answer = await this.tell.askAfterFailedEnd(failure);
+        if (answer === 'later') return false;
+        if (answer === 'sign-in') await this.login().catch(() => undefined);
       }
-      await this.displayAndLogError(failure);
-      return false;
     }
-    void this.streams.setStreamAsClosed(liveStream).catch(() => undefined);
-    return true;
   }
 
   async postStopStreamActions(_liveStream: LiveStream): Promise<boolean> {
@@ -196,12 +195,12 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
         interactive: true,
       })) as LiveStreamReply;
     } catch (failure) {
-      await this.reportLiveStreamFailure(failure);
+      await this.tell.liveStreamFailure(failure);
       return false;
     }
     const streamId = idOf(stream);
     if (!streamId) {
-      await this.displayAndLogError({ code: YoutubeErrorCode.NoId });
+      await this.displayAndLogError(noId());
       return false;
     }
     data['youtubeLiveStreamID'] = streamId;
@@ -211,7 +210,7 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
     let broadcastId: string | undefined;
     try {
       broadcastId = idOf(await this.send(YoutubeRequests.addBroadcast(video)));
-      if (!broadcastId) throw { code: YoutubeErrorCode.NoId } satisfies YoutubeFailure;
+      if (!broadcastId) throw noId();
     } catch (failure) {
       await this.displayAndLogError(failure);
       await this.undoCreate(liveStream);
@@ -243,11 +242,11 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
         ),
         { interactive: true },
       );
-      if (!idOf(stream)) throw { code: YoutubeErrorCode.NoId } satisfies YoutubeFailure;
+      if (!idOf(stream)) throw noId();
       const broadcast = await this.send(
         YoutubeRequests.updateBroadcast(text(data['youtubeBroadcastID']), video),
       );
-      if (!idOf(broadcast)) throw { code: YoutubeErrorCode.NoId } satisfies YoutubeFailure;
+      if (!idOf(broadcast)) throw noId();
       return true;
     } catch (failure) {
       await this.displayAndLogError(failure);
@@ -283,7 +282,9 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
       this.failingHealthPolls.delete(streamId);
       return streamHealthFromReply(reply);
     } catch (failure) {
-      if (!this.failingHealthPolls.has(streamId)) {
+      // A sign-out was told when it happened; the polls go on and find the next sign-in.
+      const signedOut = errorCode(failure) === YoutubeErrorCode.SignInRequired;
+      if (!signedOut && !this.failingHealthPolls.has(streamId)) {
         this.failingHealthPolls.add(streamId);
         await this.displayAndLogError(failure);
       }
@@ -295,159 +296,34 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
 
   /** POST (the default) or PUT with `params` as the JSON body. */
   doSubmit(url: string, params: object, method: 'post' | 'put' = 'post'): Promise<unknown> {
-    return this.request(url, method === 'put' ? 'PUT' : 'POST', params, {});
+    return this.client.sendTo(url, method === 'put' ? 'PUT' : 'POST', params);
   }
 
   /** GET (the default) or DELETE. */
   doGet(url: string, method: 'get' | 'delete' = 'get'): Promise<unknown> {
-    return this.request(url, method === 'delete' ? 'DELETE' : 'GET', undefined, {});
+    return this.client.sendTo(url, method === 'delete' ? 'DELETE' : 'GET', undefined);
   }
 
   formatErrorResponse(errRequest: unknown): YoutubeFailure {
     return formatErrorResponse(errRequest);
   }
 
-  private send(request: YoutubeRequest, options: RequestOptions = {}): Promise<unknown> {
-    return this.request(
-      `${this.config.apiRoot}${request.path}`,
-      request.method,
-      request.body,
-      options,
-    );
+  private send(request: YoutubeRequest, options?: SendOptions): Promise<unknown> {
+    return this.client.send(request, options);
   }
 
-  /**
-   * Sends one request with the current token and the API key. No token: a sign-in is asked
-   * for (interactive requests) and nothing goes out without one. A 401 refreshes the token once
-   * and repeats the request once.
-   */
-  private async request(
-    url: string,
-    method: YoutubeRequest['method'],
-    body: object | undefined,
-    options: RequestOptions,
-  ): Promise<unknown> {
-    const provider = this.getYoutubeIntegrationService();
-    let token = await provider.getBearerToken().catch(() => undefined);
-    if (!token && options.interactive) {
-      await provider.authenticate().catch(() => undefined);
-      token = await provider.getBearerToken().catch(() => undefined);
-    }
-    if (!token) throw { code: YoutubeErrorCode.SignInRequired } satisfies YoutubeFailure;
-    const address = withApiKey(url, this.config.apiKey);
-    try {
-      return await this.sendOnce(address, method, body, token);
-    } catch (failure) {
-      if ((failure as YoutubeFailure).status !== HTTP_UNAUTHORIZED) throw failure;
-      const renewed = await provider.refreshBearerToken().catch(() => undefined);
-      if (!renewed) throw { code: YoutubeErrorCode.SignInRequired } satisfies YoutubeFailure;
-      return this.sendOnce(address, method, body, renewed);
-    }
+  // Reporting, as the alerts tell it
+
+  displayAndLogError(err: unknown): Promise<void> {
+    return this.tell.failure(err);
   }
 
-  private async sendOnce(
-    url: string,
-    method: YoutubeRequest['method'],
-    body: object | undefined,
-    token: string,
-  ): Promise<unknown> {
-    const client = this.http.getHttpClient();
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      Authorization: `Bearer ${token}`,
-    };
-    let reply: unknown;
-    try {
-      if (method === 'POST' || method === 'PUT') {
-        headers['Content-Type'] = 'application/json';
-        const send = method === 'POST' ? client.post : client.put;
-        reply = await firstValueFrom(
-          send.call(client, url, body ?? {}, { headers, responseType: 'text' }),
-        );
-      } else {
-        const send = method === 'GET' ? client.get : client.delete;
-        reply = await firstValueFrom(send.call(client, url, { headers, responseType: 'text' }));
-      }
-    } catch (error) {
-      throw formatErrorResponse(this.plainFailure(error));
-    }
-    if (typeof reply !== 'string') return reply;
-    try {
-      return JSON.parse(reply) as unknown;
-    } catch {
-      return reply;
-    }
+  displayLiveStreamingNotEnabled(err: unknown): Promise<void> {
+    return this.tell.liveStreamingNotEnabled(err);
   }
 
-  /** What of an HTTP failure is kept: its status and the body of the reply. */
-  private plainFailure(error: unknown): unknown {
-    if (!error || typeof error !== 'object') return error;
-    const failure = error as { status?: unknown; error?: unknown };
-    return {
-      status: typeof failure.status === 'number' ? failure.status : 0,
-      // A network failure's event is no reply body.
-      error:
-        typeof failure.error === 'string' ||
-        (failure.error !== null &&
-          typeof failure.error === 'object' &&
-          Object.getPrototypeOf(failure.error) === Object.prototype)
-          ? failure.error
-          : undefined,
-    };
-  }
-
-  // Reporting
-
-  /** The general error alert; a failure without the platform's message still shows one. */
-  async displayAndLogError(err: unknown): Promise<void> {
-    const failure = err as YoutubeFailure | undefined;
-    const message = apiMessage(failure);
-    this.debugLog.logMessage(failureLogText(err, this.config.apiKey));
-    await this.alerts.alert(
-      'Youtube Error',
-      markup`There was an error communicating with Youtube:<br /><br />${
-        message ?? this.withoutMessage(failure)
-      }`,
-    );
-  }
-
-  async displayLiveStreamingNotEnabled(err: unknown): Promise<void> {
-    this.debugLog.logMessage(failureLogText(err, this.config.apiKey));
-    void this.browser.openLink(this.config.accountVerificationPage).catch(() => undefined);
-    await this.alerts.alert(
-      'Verify Youtube Account',
-      markup`It looks like you're a new Youtube streamer.<br />YouTube will allow you to stream 24h after you verify your account at:<br /><br />${this.config.accountVerificationPage}`,
-    );
-  }
-
-  async displayLiveStreamingBlocked(err: unknown): Promise<void> {
-    this.debugLog.logMessage(failureLogText(err, this.config.apiKey));
-    await this.alerts.alert(
-      'Youtube Verification Pending',
-      AlertMarkup.own(
-        "After verifying your YouTube account, you'll need to wait 24h for YouTube to enable live streaming for you.<br /><br />You may also be seeing this message if you've published content against YouTube's policy.",
-      ),
-    );
-  }
-
-  private withoutMessage(failure: YoutubeFailure | undefined): string {
-    switch (failure?.code) {
-      case YoutubeErrorCode.SignInRequired:
-        return 'You are not signed in to YouTube. Sign in to YouTube and try again.';
-      case YoutubeErrorCode.NoId:
-        return 'YouTube did not say which video it made.';
-    }
-    if (!failure?.status) return 'YouTube could not be reached (no reply).';
-    return `YouTube answered with HTTP status ${failure.status}.`;
-  }
-
-  private async reportLiveStreamFailure(failure: unknown): Promise<void> {
-    const err = failure as YoutubeFailure;
-    const notEnabled = hasReason(err, YoutubeReason.LiveStreamingNotEnabled);
-    const blocked = hasReason(err, YoutubeReason.LivePermissionBlocked);
-    if (notEnabled) await this.displayLiveStreamingNotEnabled(failure);
-    if (blocked) await this.displayLiveStreamingBlocked(failure);
-    if (!notEnabled && !blocked) await this.displayAndLogError(failure);
+  displayLiveStreamingBlocked(err: unknown): Promise<void> {
+    return this.tell.liveStreamingBlocked(err);
   }
 
   /** Removes what a failed create made at YouTube; what cannot be removed is reported. */
@@ -475,12 +351,7 @@ export class YoutubeAPIService implements ThirdPartyStreamingServiceIntegration 
         left.push(`the live stream ${streamId}`);
       }
     }
-    if (left.length) {
-      await this.alerts.alert(
-        'Youtube Error',
-        markup`The video could not be made, and ${left.join(' and ')} could not be removed at YouTube. Remove ${left.length > 1 ? 'them' : 'it'} in YouTube Studio.`,
-      );
-    }
+    if (left.length) await this.tell.leftAtYoutube(left);
   }
 
   private apiData(liveStream: LiveStream): YoutubeApiData | undefined {

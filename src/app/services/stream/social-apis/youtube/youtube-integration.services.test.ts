@@ -13,6 +13,7 @@ import {
   DesktopYoutubeIntegrationService,
   GoogleSignInYoutubeIntegrationService,
 } from './youtube-integration.services';
+import { YoutubeSignInChange, YoutubeSignInEvents } from './youtube-sign-in-events';
 import { YOUTUBE_TOKEN_RECORD_KEY } from './youtube-token-record';
 import { YOUTUBE_SETTINGS } from '../../../../../environments/youtube-settings';
 
@@ -45,6 +46,15 @@ async function setUp(plugin?: GoogleSignInPlugin): Promise<void> {
 }
 
 const stored = () => secure.entries.get(YOUTUBE_TOKEN_RECORD_KEY);
+
+function signInChanges(): YoutubeSignInChange[] {
+  const changes: YoutubeSignInChange[] = [];
+  TestBed.inject(YoutubeSignInEvents).changes.subscribe((change) => changes.push(change));
+  return changes;
+}
+
+/** A failure of the host with one of its codes. */
+const hostFailure = (code: string) => Object.assign(new Error(code), { code });
 
 describe('the desktop YouTube sign-in provider', () => {
   let host: FakeDesktopHost;
@@ -89,9 +99,12 @@ describe('the desktop YouTube sign-in provider', () => {
     expect(host.calls.at(-1)?.params).toEqual([...CREDENTIALS, RECORD, null]);
 
     host.handlers.set('youtube.getValidBearerToken', async () => {
-      throw new Error('refresh refused');
+      throw hostFailure('YOUTUBE_REFRESH_FAILED');
     });
-    expect(await provider.getBearerToken()).toBe(false);
+    await expect(provider.getBearerToken()).rejects.toMatchObject({
+      code: 'YOUTUBE_RENEWAL_FAILED',
+    });
+    expect(await provider.isRegistered()).toBe(true);
   });
 
   it('asks the host nothing without a record', async () => {
@@ -99,15 +112,37 @@ describe('the desktop YouTube sign-in provider', () => {
     expect(host.calls).toEqual([]);
   });
 
-  it('a renewal the host refuses leaves no usable record in either place', async () => {
+  it('a renewal the provider refused for good leaves no usable record in either place, and says so', async () => {
     secure.entries.set(YOUTUBE_TOKEN_RECORD_KEY, JSON.stringify(RECORD));
+    const changes = signInChanges();
     host.handlers.set('youtube.getValidBearerToken', async () => {
-      throw new Error('revoked');
+      throw hostFailure('YOUTUBE_GRANT_REVOKED');
     });
-    expect(await provider.refreshBearerToken()).toBeUndefined();
+    await expect(provider.refreshBearerToken()).rejects.toMatchObject({
+      code: 'YOUTUBE_SIGN_IN_REQUIRED',
+    });
     expect(host.calls[0].params[4]).toEqual({ refresh: true });
     expect(stored()).toBe('');
     expect(await settings.getValue(YOUTUBE_TOKEN_RECORD_KEY)).toBe('');
+    expect(changes).toEqual([{ kind: 'signed-out', revoked: true }]);
+  });
+
+  it.each([
+    ['the token endpoint failing', hostFailure('YOUTUBE_REFRESH_FAILED')],
+    ['the host not answering', hostFailure('RPC_TIMEOUT')],
+    ['a failure without code', new Error('boom')],
+  ])('a renewal failing for a passing reason (%s) keeps the sign-in', async (_case, failure) => {
+    secure.entries.set(YOUTUBE_TOKEN_RECORD_KEY, JSON.stringify(RECORD));
+    const changes = signInChanges();
+    host.handlers.set('youtube.getValidBearerToken', async () => {
+      throw failure;
+    });
+    await expect(provider.refreshBearerToken()).rejects.toMatchObject({
+      code: 'YOUTUBE_RENEWAL_FAILED',
+    });
+    expect(JSON.parse(stored() as string)).toEqual(RECORD);
+    expect(await provider.isRegistered()).toBe(true);
+    expect(changes).toEqual([]);
   });
 
   it.each([
@@ -229,14 +264,49 @@ describe('the Google sign-in YouTube provider', () => {
     await expect(provider.getBearerToken()).rejects.toBeUndefined();
   });
 
-  it('a failed refresh fails the token request and leaves the expired record for the next try', async () => {
+  it('a refresh of an expired record failing for a passing reason leaves the record for the next try', async () => {
     secure.entries.set(YOUTUBE_TOKEN_RECORD_KEY, JSON.stringify(RECORD));
     const token = provider.getBearerToken();
     const request = await vi.waitFor(() => http.expectOne(CONFIG.tokenEndpoint));
-    request.flush('{"error":"invalid_grant"}', { status: 400, statusText: 'Bad Request' });
-    await expect(token).rejects.toBeUndefined();
+    request.flush('<html>Bad Gateway</html>', { status: 502, statusText: 'Bad Gateway' });
+    await expect(token).rejects.toMatchObject({ code: 'YOUTUBE_RENEWAL_FAILED' });
     expect(JSON.parse(stored() as string)).toEqual(RECORD);
   });
+
+  it('a refresh of an expired record whose grant the endpoint refused signs out, and says so', async () => {
+    secure.entries.set(YOUTUBE_TOKEN_RECORD_KEY, JSON.stringify(RECORD));
+    const changes = signInChanges();
+    const token = provider.getBearerToken();
+    const request = await vi.waitFor(() => http.expectOne(CONFIG.tokenEndpoint));
+    request.flush('{"error":"invalid_grant"}', { status: 400, statusText: 'Bad Request' });
+    await expect(token).rejects.toMatchObject({ code: 'YOUTUBE_SIGN_IN_REQUIRED' });
+    expect(stored()).toBe('');
+    expect(changes).toEqual([{ kind: 'signed-out', revoked: true }]);
+  });
+
+  it.each([
+    ['refused the grant', 400, '{"error":"invalid_grant"}', 'YOUTUBE_SIGN_IN_REQUIRED', false],
+    ['failed with a page', 502, '<html>Bad Gateway</html>', 'YOUTUBE_RENEWAL_FAILED', true],
+    [
+      'failed with another error',
+      400,
+      '{"error":"invalid_request"}',
+      'YOUTUBE_RENEWAL_FAILED',
+      true,
+    ],
+  ])(
+    'a renewal after a refused token whose endpoint %s',
+    async (_case, status, body, code, kept) => {
+      secure.entries.set(YOUTUBE_TOKEN_RECORD_KEY, JSON.stringify(RECORD));
+      const changes = signInChanges();
+      const renewal = provider.refreshBearerToken();
+      const request = await vi.waitFor(() => http.expectOne(CONFIG.tokenEndpoint));
+      request.flush(body, { status, statusText: 'Refused' });
+      await expect(renewal).rejects.toMatchObject({ code });
+      expect(await provider.isRegistered()).toBe(kept);
+      expect(changes).toEqual(kept ? [] : [{ kind: 'signed-out', revoked: true }]);
+    },
+  );
 
   it('a refresh still running when the operator signs out stores nothing afterwards', async () => {
     secure.entries.set(YOUTUBE_TOKEN_RECORD_KEY, JSON.stringify(RECORD));
@@ -244,7 +314,7 @@ describe('the Google sign-in YouTube provider', () => {
     const request = await vi.waitFor(() => http.expectOne(CONFIG.tokenEndpoint));
     await provider.logout();
     request.flush(JSON.stringify({ access_token: 'late', expires_in: 60 }));
-    await expect(token).rejects.toBeUndefined();
+    await expect(token).rejects.toMatchObject({ code: 'YOUTUBE_SIGN_IN_REQUIRED' });
     expect(stored()).toBe('');
     expect(await provider.isRegistered()).toBe(false);
   });

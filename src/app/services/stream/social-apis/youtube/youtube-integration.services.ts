@@ -2,10 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { GOOGLE_SIGN_IN } from '../../../../plugins/google-sign-in.plugin';
+import { errorCode } from '../../../../utilities/app-error';
 import { getDesktopHostFunctions } from '../../../api/desktop-host-bridge';
+import { YoutubeTokenFailure } from '../../../api/desktop-host/youtube-auth-protocol';
 import { OAUTH_CLIENT } from '../../../oauth/oauth-client.token';
 import { PlatformHTTPService } from '../../../../utilities/http/platform-http.service';
+import { YoutubeError } from './youtube-api-error';
 import { YOUTUBE_CONFIG } from './youtube-config';
+import { YoutubeErrorCode } from './youtube-error-codes';
+import { YoutubeSignInEvents } from './youtube-sign-in-events';
 import { YoutubeTokenRecordStore } from './youtube-token-record';
 
 /** The sign-in of one platform; none shows an alert or writes to the debug log. */
@@ -15,21 +20,34 @@ export interface YoutubeIntegrationProvider {
   /** The access token for the next request; false or nothing when there is none. */
   getBearerToken(): Promise<string | false | undefined>;
   /**
-   * After the API refused the token: a new one, or nothing when the refresh failed, which
-   * leaves the account signed out.
+   * After the API refused the token: a new one. Fails with `YOUTUBE_SIGN_IN_REQUIRED` when
+   * the provider refused the grant for good (the sign-in is then forgotten and the sign-out
+   * told), and with `YOUTUBE_RENEWAL_FAILED` for any other failure: the sign-in is kept, and
+   * the next request tries again.
    */
-  refreshBearerToken(): Promise<string | undefined>;
+  refreshBearerToken(): Promise<string>;
   logout(): Promise<unknown>;
   authenticate(): Promise<unknown>;
 }
 
 const PKCE_LOGOUT_DELAY_MS = 300;
 
+const signInRequired = (cause?: unknown): YoutubeError =>
+  new YoutubeError(YoutubeErrorCode.SignInRequired, 'There is no usable YouTube sign-in.', {
+    cause,
+  });
+
+const renewalFailed = (cause?: unknown): YoutubeError =>
+  new YoutubeError(YoutubeErrorCode.RenewalFailed, 'The YouTube token was not renewed.', {
+    cause,
+  });
+
 /** YouTube sign-in through the desktop host, which also refreshes the tokens. */
 @Injectable({ providedIn: 'root' })
 export class DesktopYoutubeIntegrationService implements YoutubeIntegrationProvider {
   private readonly config = inject(YOUTUBE_CONFIG);
   private readonly records = inject(YoutubeTokenRecordStore);
+  private readonly events = inject(YoutubeSignInEvents);
 
   private credentials(): [string, string, string[]] {
     return [this.config.webClientID, this.config.clientSecret, this.config.requiredScopes];
@@ -39,29 +57,39 @@ export class DesktopYoutubeIntegrationService implements YoutubeIntegrationProvi
     return (await this.records.read()) !== undefined;
   }
 
+  /** False without a sign-in; a renewal the host makes on the way fails as `refreshBearerToken`. */
   async getBearerToken(): Promise<string | false> {
     const record = await this.records.read();
     const host = getDesktopHostFunctions();
     if (!host || !record) return false;
     try {
       return await host.getValidYoutubeBearerToken(...this.credentials(), record);
-    } catch {
-      return false;
+    } catch (error) {
+      throw await this.renewalFailure(error);
     }
   }
 
-  async refreshBearerToken(): Promise<string | undefined> {
+  async refreshBearerToken(): Promise<string> {
     const record = await this.records.read();
     const host = getDesktopHostFunctions();
-    if (!host || !record) return undefined;
+    if (!host || !record) throw signInRequired();
     try {
       return await host.getValidYoutubeBearerToken(...this.credentials(), record, {
         refresh: true,
       });
-    } catch {
-      await this.records.clear().catch(() => undefined);
-      return undefined;
+    } catch (error) {
+      throw await this.renewalFailure(error);
     }
+  }
+
+  /** Only a grant the provider refused signs out; the host's other failures may pass. */
+  private async renewalFailure(error: unknown): Promise<YoutubeError> {
+    const code = errorCode(error);
+    if (code === YoutubeTokenFailure.NotSignedIn) return signInRequired(error);
+    if (code !== YoutubeTokenFailure.GrantRevoked) return renewalFailed(error);
+    await this.records.clear().catch(() => undefined);
+    this.events.signedOut(true);
+    return signInRequired(error);
   }
 
   async logout(): Promise<unknown> {
@@ -70,9 +98,7 @@ export class DesktopYoutubeIntegrationService implements YoutubeIntegrationProvi
     const host = getDesktopHostFunctions();
     if (!host) return false;
     try {
-      const result = await host.youtubeLogout(...this.credentials(), record);
-      console.log('YouTube sign-out at the provider:', result === true);
-      return result;
+      return await host.youtubeLogout(...this.credentials(), record);
     } catch {
       return false;
     }
@@ -96,6 +122,20 @@ export class DesktopYoutubeIntegrationService implements YoutubeIntegrationProvi
   }
 }
 
+/** The token endpoint refused the grant for good (RFC 6749 section 5.2). */
+function isInvalidGrant(error: unknown): boolean {
+  const body = (error as { error?: unknown } | null | undefined)?.error;
+  let reply: unknown = body;
+  if (typeof body === 'string') {
+    try {
+      reply = JSON.parse(body) as unknown;
+    } catch {
+      return false;
+    }
+  }
+  return (reply as { error?: unknown } | null | undefined)?.error === 'invalid_grant';
+}
+
 interface TokenReply {
   access_token?: string;
   refresh_token?: string;
@@ -109,6 +149,7 @@ export class GoogleSignInYoutubeIntegrationService implements YoutubeIntegration
   private readonly records = inject(YoutubeTokenRecordStore);
   private readonly http = inject(PlatformHTTPService);
   private readonly plugin = inject(GOOGLE_SIGN_IN);
+  private readonly events = inject(YoutubeSignInEvents);
   /** Counts sign-outs, so that a refresh still running at a sign-out stores nothing after it. */
   private signOuts = 0;
 
@@ -157,43 +198,58 @@ export class GoogleSignInYoutubeIntegrationService implements YoutubeIntegration
   }
 
   async refreshAccessToken(refreshToken: string | undefined): Promise<void> {
-    const signOuts = this.signOuts;
-    try {
-      const reply = await this.tokenRequest([
-        ['client_id', this.config.webClientID],
-        ['client_secret', this.config.clientSecret],
-        ['grant_type', 'refresh_token'],
-        ['refresh_token', refreshToken ?? ''],
-      ]);
-      if (signOuts !== this.signOuts) throw new Error('Signed out while refreshing.');
-      await this.records.write({
-        accessToken: reply.access_token,
-        refresh_token: reply.refresh_token || refreshToken,
-        expires_at: Date.now() + Number.parseInt(String(reply.expires_in), 10) * 1000,
-      });
-    } catch {
+    await this.renew(refreshToken).catch(() => {
       throw undefined;
-    }
+    });
   }
 
+  /**
+   * The stored token, renewed first when expired. Fails with nothing without a usable record;
+   * a renewal on the way fails as `refreshBearerToken` does.
+   */
   async getBearerToken(): Promise<string | undefined> {
     const record = await this.records.read();
     if (!record?.accessToken || record.expires_at === undefined) throw undefined;
     if (record.expires_at > Date.now()) return record.accessToken;
-    await this.refreshAccessToken(record.refresh_token);
-    return (await this.records.read())?.accessToken;
+    return this.renewedToken(record.refresh_token);
   }
 
-  async refreshBearerToken(): Promise<string | undefined> {
+  async refreshBearerToken(): Promise<string> {
     const record = await this.records.read();
-    if (!record?.refresh_token) return undefined;
+    if (!record?.refresh_token) throw signInRequired();
+    return this.renewedToken(record.refresh_token);
+  }
+
+  /** Only a grant the token endpoint refused signs out; any other failure keeps the record. */
+  private async renewedToken(refreshToken: string | undefined): Promise<string> {
     try {
-      await this.refreshAccessToken(record.refresh_token);
-      return (await this.records.read())?.accessToken;
-    } catch {
+      await this.renew(refreshToken);
+    } catch (error) {
+      if (error instanceof YoutubeError) throw error;
+      if (!isInvalidGrant(error)) throw renewalFailed(error);
       await this.records.clear().catch(() => undefined);
-      return undefined;
+      this.events.signedOut(true);
+      throw signInRequired(error);
     }
+    const accessToken = (await this.records.read())?.accessToken;
+    if (!accessToken) throw renewalFailed();
+    return accessToken;
+  }
+
+  private async renew(refreshToken: string | undefined): Promise<void> {
+    const signOuts = this.signOuts;
+    const reply = await this.tokenRequest([
+      ['client_id', this.config.webClientID],
+      ['client_secret', this.config.clientSecret],
+      ['grant_type', 'refresh_token'],
+      ['refresh_token', refreshToken ?? ''],
+    ]);
+    if (signOuts !== this.signOuts) throw signInRequired(new Error('Signed out while refreshing.'));
+    await this.records.write({
+      accessToken: reply.access_token,
+      refresh_token: reply.refresh_token || refreshToken,
+      expires_at: Date.now() + Number.parseInt(String(reply.expires_in), 10) * 1000,
+    });
   }
 
   async logout(): Promise<unknown> {
@@ -205,7 +261,7 @@ export class GoogleSignInYoutubeIntegrationService implements YoutubeIntegration
   private async tokenRequest(fields: [string, string][]): Promise<TokenReply> {
     const body = new URLSearchParams(fields).toString();
     const text = await firstValueFrom(
-      this.http.getHttpClient().post(this.config.tokenEndpoint, body, {
+      this.http.getWebClient().post(this.config.tokenEndpoint, body, {
         headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
         responseType: 'text',
       }),
@@ -220,6 +276,7 @@ export class GoogleSignInYoutubeIntegrationService implements YoutubeIntegration
 @Injectable({ providedIn: 'root' })
 export class PkceYoutubeIntegrationService implements YoutubeIntegrationProvider {
   private readonly client = inject(OAUTH_CLIENT);
+  private readonly events = inject(YoutubeSignInEvents);
 
   async isRegistered(): Promise<boolean> {
     return (await this.validAccessToken()) !== undefined;
@@ -229,10 +286,15 @@ export class PkceYoutubeIntegrationService implements YoutubeIntegrationProvider
     return this.validAccessToken();
   }
 
-  async refreshBearerToken(): Promise<string | undefined> {
-    // A failed refresh removes the stored token response inside the client.
-    await (await this.client).refreshToken();
-    return this.validAccessToken(false);
+  async refreshBearerToken(): Promise<string> {
+    // A failed refresh removes the stored token response inside the client: signed out.
+    await (await this.client).refreshToken().catch(() => undefined);
+    const token = await this.validAccessToken(false);
+    if (!token) {
+      this.events.signedOut(true);
+      throw signInRequired();
+    }
+    return token;
   }
 
   async logout(): Promise<true> {

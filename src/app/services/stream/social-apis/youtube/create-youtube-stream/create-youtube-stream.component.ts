@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -109,6 +109,7 @@ export class CreateYoutubeStreamComponent extends LiveStreamForm implements OnIn
   private readonly youtubeApi = inject(YoutubeAPIService);
   private readonly alertService = inject(AlertService);
   private readonly clipboard = inject(ClipboardWriterService);
+  private readonly destroyRef = inject(DestroyRef);
 
   override ngOnInit(): void {
     super.ngOnInit();
@@ -120,6 +121,7 @@ export class CreateYoutubeStreamComponent extends LiveStreamForm implements OnIn
       new Date(),
     );
     void this.youtube.init();
+    this.destroyRef.onDestroy(() => this.youtube.destroy());
   }
 
   get missing(): string[] {

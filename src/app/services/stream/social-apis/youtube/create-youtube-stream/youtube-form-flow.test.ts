@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { Subject } from 'rxjs';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { LiveStream } from '../../../../../types/live-stream';
+import type { YoutubeSignInChange } from '../youtube-sign-in-events';
 import {
   Confirm,
   YoutubeFormApi,
@@ -36,8 +38,22 @@ function api(overrides: Partial<YoutubeFormApi> = {}) {
       return stream;
     }),
     updateYoutubeVideo: vi.fn(async () => true),
+    signInChanges: new Subject<YoutubeSignInChange>(),
     ...overrides,
   };
+}
+
+/** Runs the cases of a `describe` in a time zone of its own, whatever the machine's. */
+function inTimeZone(zone: string): void {
+  let before: string | undefined;
+  beforeAll(() => {
+    before = process.env['TZ'];
+    process.env['TZ'] = zone;
+  });
+  afterAll(() => {
+    if (before === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = before;
+  });
 }
 
 function record(data?: LiveStream['data']): LiveStream {
@@ -74,39 +90,6 @@ describe('YoutubeFormFlow: start', () => {
   });
 
   it.each([
-    [new Date(2027, 0, 1, 10), '2026-12-31T00:00:00', '2028-01-01T23:59:59'],
-    [new Date(2028, 1, 29, 10), '2028-02-28T00:00:00', '2029-03-01T23:59:59'],
-    [new Date(2027, 2, 1, 0), '2027-02-28T00:00:00', '2028-03-01T23:59:59'],
-  ])('offers starts around %s in local time', (now, min, max) => {
-    const limits = pickerLimits(now);
-    expect(limits.min.slice(0, 19)).toBe(min);
-    expect(limits.max.slice(0, 19)).toBe(max);
-    expect(new Date(limits.min).getTime()).toBe(new Date(min).getTime());
-  });
-
-  // The picker works in local date and time without an offset; YouTube gets a moment.
-  it.each([
-    ['a moment in UTC', new Date(2027, 0, 2, 16, 45).toISOString(), '2027-01-02T16:45:00'],
-    ['a moment at midnight', new Date(2027, 11, 31, 0, 0, 30).toISOString(), '2027-12-31T00:00:30'],
-    ['an empty start', '', undefined],
-    ['no moment', 'soon', undefined],
-    ['no text', 42, undefined],
-  ])('hands the picker %s as local date and time', (_case, start, shown) => {
-    expect(pickerText(start)).toBe(shown);
-  });
-
-  it.each([
-    ['a local date and time', '2027-01-02T16:45:00', new Date(2027, 0, 2, 16, 45).toISOString()],
-    ['one without seconds', '2027-01-02T16:45', new Date(2027, 0, 2, 16, 45).toISOString()],
-    ['a time alone', '16:45', undefined],
-    ['a day alone', '2027-01-02', undefined],
-    ['several choices', ['2027-01-02T16:45:00'], undefined],
-    ['nothing', undefined, undefined],
-  ])('takes %s from the picker as the start in UTC', (_case, value, start) => {
-    expect(chosenStart(value)).toBe(start);
-  });
-
-  it.each([
     [
       'signed in, with a channel',
       api(),
@@ -140,7 +123,96 @@ describe('YoutubeFormFlow: start', () => {
   });
 });
 
+// The picker works in local date and time without an offset; YouTube gets a moment in UTC.
+// Each zone's expectations are written out, so reading local time as UTC, UTC as local or
+// an offset with the wrong sign shows in one zone or the other.
+describe.each([
+  {
+    zone: 'Asia/Tokyo',
+    chosen: '2027-01-02T16:45:00',
+    moment: '2027-01-02T07:45:00.000Z',
+    midnight: ['2027-12-30T15:00:30.000Z', '2027-12-31T00:00:30'],
+    days: [['2027-01-01T01:00:00.000Z', '2026-12-31T00:00:00+09:00', '2028-01-01T23:59:59+09:00']],
+  },
+  {
+    zone: 'America/Los_Angeles',
+    chosen: '2027-01-02T16:45:00',
+    moment: '2027-01-03T00:45:00.000Z',
+    midnight: ['2027-12-31T08:00:30.000Z', '2027-12-31T00:00:30'],
+    days: [
+      ['2027-01-01T18:00:00.000Z', '2026-12-31T00:00:00-08:00', '2028-01-01T23:59:59-08:00'],
+      ['2027-03-01T08:00:00.000Z', '2027-02-28T00:00:00-08:00', '2028-03-01T23:59:59-08:00'],
+    ],
+  },
+  {
+    zone: 'Asia/Kolkata',
+    chosen: '2028-02-29T09:05',
+    moment: '2028-02-29T03:35:00.000Z',
+    midnight: ['2027-12-30T18:30:30.000Z', '2027-12-31T00:00:30'],
+    days: [['2028-02-29T04:30:00.000Z', '2028-02-28T00:00:00+05:30', '2029-03-01T23:59:59+05:30']],
+  },
+])('YoutubeFormFlow: the start in $zone', ({ zone, chosen, moment, midnight, days }) => {
+  inTimeZone(zone);
+
+  it('takes the local date and time chosen in the picker as that moment in UTC', () => {
+    expect(chosenStart(chosen)).toBe(moment);
+  });
+
+  it('hands the picker a stored moment as local date and time', () => {
+    expect(pickerText(moment)).toBe(chosen.length === 16 ? `${chosen}:00` : chosen);
+    expect(pickerText(midnight[0])).toBe(midnight[1]);
+  });
+
+  it('offers starts from yesterday to a year on, in local time with its offset', () => {
+    for (const [now, min, max] of days) expect(pickerLimits(new Date(now))).toEqual({ min, max });
+  });
+
+  it('sends the start chosen to YouTube as the moment, unchanged by a save', async () => {
+    const { flow, service } = flowOf(record());
+    flow.apiData.videoTitle = 'Mass';
+    flow.apiData['scheduledStartTime'] = chosenStart(chosen);
+    await flow.sendToYoutube();
+    const sent = vi.mocked(service.createYoutubeVideo).mock.calls[0][0];
+    expect(sent.data?.youtube_data?.youtube_api_data?.['scheduledStartTime']).toBe(moment);
+  });
+});
+
+describe('YoutubeFormFlow: the start in any zone', () => {
+  it.each([
+    ['an empty start', ''],
+    ['no moment', 'soon'],
+    ['no text', 42],
+  ])('hands the picker nothing for %s', (_case, start) => {
+    expect(pickerText(start)).toBeUndefined();
+  });
+
+  it.each([
+    ['a time alone', '16:45'],
+    ['a day alone', '2027-01-02'],
+    ['a moment with its offset', '2027-01-02T16:45:00Z'],
+    ['several choices', ['2027-01-02T16:45:00']],
+    ['nothing', undefined],
+  ])('takes no start from %s', (_case, value) => {
+    expect(chosenStart(value)).toBeUndefined();
+  });
+});
+
 describe('YoutubeFormFlow: sign-in and sign-out', () => {
+  it('shows the signed-out view at once when signed out elsewhere, and signed in again after a sign-in', async () => {
+    const changes = new Subject<YoutubeSignInChange>();
+    const { flow, service } = flowOf(record(), api({ signInChanges: changes }));
+    await flow.init();
+    expect(flow.isRegisteredToYoutubeAPI()).toBe(true);
+    changes.next({ kind: 'signed-out', revoked: true });
+    expect(flow.isRegisteredToYoutubeAPI()).toBe(false);
+    changes.next({ kind: 'signed-in' });
+    expect(flow.isRegisteredToYoutubeAPI()).toBe(true);
+    expect(service.getUserChannels).toHaveBeenCalledTimes(2);
+    flow.destroy();
+    changes.next({ kind: 'signed-out', revoked: false });
+    expect(flow.isRegisteredToYoutubeAPI()).toBe(true);
+  });
+
   it.each([
     ['true', async () => true, true],
     ['nothing', async () => undefined, true],

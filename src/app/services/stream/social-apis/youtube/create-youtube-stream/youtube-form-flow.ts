@@ -1,7 +1,9 @@
-import { signal } from '@angular/core';
+import { Signal, signal } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
 
 import { LiveStream } from '../../../../../types/live-stream';
 import { YoutubeApiData, YoutubeStreamData } from '../../../../../types/live-stream-data';
+import type { YoutubeSignInChange } from '../youtube-sign-in-events';
 
 /** What the YouTube form asks of the YouTube service. */
 export interface YoutubeFormApi {
@@ -11,6 +13,8 @@ export interface YoutubeFormApi {
   getUserChannels(): Promise<unknown>;
   createYoutubeVideo(liveStream: LiveStream): Promise<unknown>;
   updateYoutubeVideo(liveStream: LiveStream): Promise<boolean>;
+  /** Sign-ins and sign-outs made anywhere, while the form is open. */
+  readonly signInChanges: Observable<YoutubeSignInChange>;
 }
 
 /** A question with a cancelling and a confirming button; no answer when closed without one. */
@@ -114,13 +118,17 @@ function text(value: unknown): string {
  * and the YouTube step of Save (create the live event, or update it).
  */
 export class YoutubeFormFlow {
-  readonly isRegisteredToYoutubeAPI = signal(false);
-  readonly userYoutubeChannel = signal<YoutubeChannel | undefined>(undefined);
-  readonly saveShowLoading = signal(false);
+  private readonly registered = signal(false);
+  private readonly channel = signal<YoutubeChannel | undefined>(undefined);
+  private readonly saving = signal(false);
+  readonly isRegisteredToYoutubeAPI: Signal<boolean> = this.registered.asReadonly();
+  readonly userYoutubeChannel: Signal<YoutubeChannel | undefined> = this.channel.asReadonly();
+  readonly saveShowLoading: Signal<boolean> = this.saving.asReadonly();
   /** The video fields the Auto tab is bound to. */
   readonly apiData: YoutubeApiData;
   readonly isNewYoutubeVideo: boolean;
   readonly limits: PickerLimits;
+  private signInWatch?: Subscription;
 
   constructor(
     private readonly api: YoutubeFormApi,
@@ -144,13 +152,27 @@ export class YoutubeFormFlow {
   }
 
   async init(): Promise<void> {
+    // A sign-out elsewhere (the provider ended the sign-in) shows the signed-out view at once.
+    this.signInWatch = this.api.signInChanges.subscribe((change) => {
+      if (change.kind === 'signed-out') {
+        this.registered.set(false);
+      } else if (!this.isRegisteredToYoutubeAPI()) {
+        this.registered.set(true);
+        void this.refreshChannelInfo();
+      }
+    });
     if (await this.checkIfRegisteredToYoutubeAPI()) await this.refreshChannelInfo();
+  }
+
+  /** When the form goes away. */
+  destroy(): void {
+    this.signInWatch?.unsubscribe();
   }
 
   async checkIfRegisteredToYoutubeAPI(): Promise<boolean> {
     try {
       const registered = (await this.api.isRegistered()) === true;
-      this.isRegisteredToYoutubeAPI.set(registered);
+      this.registered.set(registered);
       return registered;
     } catch {
       return false;
@@ -160,7 +182,7 @@ export class YoutubeFormFlow {
   async refreshChannelInfo(): Promise<void> {
     try {
       const channel = firstChannel(await this.api.getUserChannels());
-      if (channel) this.userYoutubeChannel.set(channel);
+      if (channel) this.channel.set(channel);
     } catch {
       // The chip keeps the channel read last.
     }
@@ -173,8 +195,8 @@ export class YoutubeFormFlow {
     } catch {
       return;
     }
-    if (outcome === false) return;
-    this.isRegisteredToYoutubeAPI.set(true);
+    if (outcome === false || this.isRegisteredToYoutubeAPI()) return;
+    this.registered.set(true);
     await this.refreshChannelInfo();
   }
 
@@ -194,7 +216,7 @@ export class YoutubeFormFlow {
     );
     if (signOut !== true) return;
     void this.api.logout().catch(() => undefined);
-    this.isRegisteredToYoutubeAPI.set(false);
+    this.registered.set(false);
   }
 
   /**
@@ -203,7 +225,7 @@ export class YoutubeFormFlow {
    * may be stored.
    */
   async sendToYoutube(): Promise<boolean> {
-    this.saveShowLoading.set(true);
+    this.saving.set(true);
     try {
       const title = text(this.apiData.videoTitle);
       const data = (this.record.data ??= {});
@@ -220,7 +242,7 @@ export class YoutubeFormFlow {
     } catch {
       return false;
     } finally {
-      this.saveShowLoading.set(false);
+      this.saving.set(false);
     }
   }
 }
