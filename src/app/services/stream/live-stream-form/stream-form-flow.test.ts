@@ -121,7 +121,7 @@ describe('StreamFormFlow', () => {
         expect(flow.state()).toEqual({ kind: 'spaced', spaced: [label] });
         expect(await store.getStreams()).toEqual([]);
 
-        flow.fields[key] = 'k-1k-2';
+        flow.fields[key] = ' k-1k-2 ';
         flow.fieldChanged();
         expect(flow.state()).toEqual({ kind: 'editing' });
         expect((await flow.save()).kind).toBe('created');

@@ -140,10 +140,10 @@ export function trimUnspacedFields(stream: LiveStream, kind: StreamFormKind): vo
   }
 }
 
-/** The labels of the publish address's parts that hold white space, in form order. */
+/** The labels of the publish address's parts with white space inside them, in form order. */
 export function spacedFields(stream: LiveStream, kind: StreamFormKind): string[] {
   const fields = (stream.data?.[kind.dataKey] ?? {}) as Record<string, unknown>;
   return kind.addressFields
-    .filter((field) => isUnspacedField(field) && /\s/.test(String(fields[field.key] ?? '')))
+    .filter((field) => isUnspacedField(field) && /\s/.test(String(fields[field.key] ?? '').trim()))
     .map((field) => field.label);
 }
