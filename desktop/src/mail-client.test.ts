@@ -59,14 +59,18 @@ describe('sendMail', () => {
     });
   });
 
-  it.each([
-    ['the configured sender', { QUORIVO_MAIL_FROM: 'Kit <k@x>' }, 'Kit <k@x>'],
-    ['no configured sender', {}, 'Velkor Support <no-reply@mg.example>'],
+  it.each<[string, string | undefined, string]>([
+    ['the configured sender', 'Kit <k@x>', 'Kit <k@x>'],
+    ['no configured sender', undefined, 'Velkor Support <no-reply@mg.example>'],
   ])('with %s sends from it', async (_, sender, from) => {
-    const env = { QUORIVO_MAIL_API_KEY: 'key-123', QUORIVO_MAIL_DOMAIN: 'mg.example', ...sender };
-    const configured = configFromEnvironment({ ...env, QUORIVO_MAIL_BASE_URL: baseUrl }).mail;
+    const configured = configFromEnvironment({
+      QUORIVO_MAIL_API_KEY: 'key-123',
+      QUORIVO_MAIL_DOMAIN: 'mg.example',
+      QUORIVO_MAIL_BASE_URL: baseUrl,
+      ...(sender === undefined ? {} : { QUORIVO_MAIL_FROM: sender }),
+    }).mail;
     await sendMail(configured, message);
-    await sendMail({ ...settings(), from: sender.QUORIVO_MAIL_FROM ?? '' }, message);
+    await sendMail({ ...settings(), from: sender ?? '' }, message);
     expect(received.map((r) => new URLSearchParams(r.body).get('from'))).toEqual([from, from]);
   });
 
