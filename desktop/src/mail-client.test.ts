@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { AddressInfo } from 'node:net';
 
+import { configFromEnvironment } from './host-config.js';
 import { MailErrorCode, sendMail } from './mail-client.js';
 
 describe('sendMail', () => {
@@ -27,7 +28,10 @@ describe('sendMail', () => {
     baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v3`;
   });
 
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterAll(() => {
+    server.closeAllConnections();
+    return new Promise<void>((resolve) => server.close(() => resolve()));
+  });
   beforeEach(() => {
     received.length = 0;
     status = 200;
@@ -53,6 +57,21 @@ describe('sendMail', () => {
       ...message,
       from: 'Kit <k@x>',
     });
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['the configured sender', 'Kit <k@x>', 'Kit <k@x>'],
+    ['no configured sender', undefined, 'Velkor Support <no-reply@mg.example>'],
+  ])('with %s sends from it', async (_, sender, from) => {
+    const configured = configFromEnvironment({
+      QUORIVO_MAIL_API_KEY: 'key-123',
+      QUORIVO_MAIL_DOMAIN: 'mg.example',
+      QUORIVO_MAIL_BASE_URL: baseUrl,
+      ...(sender === undefined ? {} : { QUORIVO_MAIL_FROM: sender }),
+    }).mail;
+    await sendMail(configured, message);
+    await sendMail({ ...settings(), from: sender ?? '' }, message);
+    expect(received.map((r) => new URLSearchParams(r.body).get('from'))).toEqual([from, from]);
   });
 
   it('sends only the fields of a plain message, whatever else the page adds', async () => {
@@ -140,6 +159,16 @@ describe('sendMail', () => {
       expect(failure).toMatchObject({ code: MailErrorCode.Unreachable });
       expect(JSON.stringify(failure) + String(failure)).not.toContain('key-123');
     });
+
+    it('fails a send that the service accepts and never answers, within its limit', async () => {
+      answer = () => true;
+      const started = Date.now();
+      await expect(sendMail(settings(), message, 300)).rejects.toMatchObject({
+        code: MailErrorCode.Unreachable,
+      });
+      expect(received).toHaveLength(1);
+      expect(Date.now() - started).toBeLessThan(4000);
+    }, 5000);
 
     it('keeps the status and not the service text in a refusal', async () => {
       answer = (_req, res) => (res.writeHead(500, 'Temporary Redirect').end('key-123'), true);

@@ -19,7 +19,8 @@ export const MailErrorCode = {
   Unreachable: 'MAIL_UNREACHABLE',
 } as const;
 
-const MAIL_TIMEOUT_MS = 15000;
+/** How long one request to the mail service may take, its answer included. */
+export const MAIL_TIMEOUT_MS = 15000;
 
 function checkMessage(value: unknown): MailMessage {
   const message = value as Partial<MailMessage> | null;
@@ -41,12 +42,12 @@ function checkMessage(value: unknown): MailMessage {
 
 /** The default sender of a domain's mail. */
 export function defaultMailSender(domain: string): string {
-  return `Quorivo <no-reply@${domain}>`;
+  return `Velkor Support <no-reply@${domain}>`;
 }
 
-async function post(url: string, request: RequestInit): Promise<Response> {
+async function post(url: string, request: RequestInit, timeoutMs: number): Promise<Response> {
   try {
-    return await fetch(url, { ...request, signal: AbortSignal.timeout(MAIL_TIMEOUT_MS) });
+    return await fetch(url, { ...request, signal: AbortSignal.timeout(timeoutMs) });
   } catch {
     throw new HostFailure(MailErrorCode.Unreachable, 'The mail service could not be reached.');
   }
@@ -78,6 +79,7 @@ function sameOriginRedirect(url: string, response: Response): string | undefined
 export async function sendMail(
   settings: MailSettings | undefined,
   value: unknown,
+  timeoutMs = MAIL_TIMEOUT_MS,
 ): Promise<unknown> {
   if (!settings?.apiKey || !settings.domain || !settings.baseUrl) {
     throw new HostFailure(MailErrorCode.NotConfigured, 'The mail service is not configured.');
@@ -102,11 +104,11 @@ export async function sendMail(
     body: form.toString(),
     redirect: 'manual',
   };
-  let response = await post(url, request);
+  let response = await post(url, request, timeoutMs);
   const next = sameOriginRedirect(url, response);
   if (next) {
     await response.body?.cancel().catch(() => undefined);
-    response = await post(next, request);
+    response = await post(next, request, timeoutMs);
   }
   const body = await response.text().catch(() => '');
   // Only a 2xx answer means the service took the message; a redirect not followed is a refusal.

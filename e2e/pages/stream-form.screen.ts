@@ -64,6 +64,7 @@ export class StreamForm {
   readonly saveButton: Locator;
   readonly backButton: Locator;
   readonly missing: Locator;
+  readonly spaced: Locator;
   readonly rtspAddress: Locator;
   readonly rtspCopy: Locator;
   readonly guideSteps: Locator;
@@ -80,6 +81,7 @@ export class StreamForm {
     this.saveButton = this.root.getByTestId('stream-form-save');
     this.backButton = this.root.getByTestId('stream-form-back');
     this.missing = this.root.getByTestId('stream-form-missing');
+    this.spaced = this.root.getByTestId('stream-form-spaced');
     this.rtspAddress = this.root.getByTestId('stream-rtsp-text');
     this.rtspCopy = this.root.getByTestId('stream-rtsp-copy');
     this.guideSteps = this.root.getByTestId('guide-step');

@@ -106,7 +106,10 @@ describe('password reset by e-mail', () => {
   ])('mails one new password with %s, which then signs in', async (_name, answer) => {
     standIn.received.length = 0;
     standIn.answer = answer;
+    const errorsBefore = session.consoleErrors.length;
     const dialog = await openDialog();
+    // The link opens the dialog without an address that the page's content policy refuses.
+    expect(session.consoleErrors.slice(errorsBefore)).toEqual([]);
     await screenshot(session.page, 'password-reset-1280');
     expect(await dialog.sendFor(OPERATOR.email)).toBe(SENT(OPERATOR.email));
     await dialog.acknowledge();

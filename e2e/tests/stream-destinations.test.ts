@@ -1,6 +1,7 @@
 import { StreamForm, FormType } from '../pages/stream-form.screen.js';
 import { ChooserEntry, StreamTypesChooser } from '../pages/stream-types.chooser.js';
 import { SelectStreamModal, answerQuestion } from '../pages/select-stream.modal.js';
+import { screenshot } from '../support/screenshots.js';
 import {
   StreamSession,
   clipboardText,
@@ -226,6 +227,57 @@ describe('stream destinations of each type', () => {
       await list.waitUntilClosed();
     },
   );
+
+  it('keeps blanks out of the key the encoder publishes to', async () => {
+    const { page } = stream.session;
+    const errorsBefore = stream.session.consoleErrors.length;
+    await stream.broadcast.createStreamButton.click();
+    const chooser = new StreamTypesChooser(page);
+    await chooser.choose('custom-rtmp');
+    const form = new StreamForm(page, 'CUSTOM_RTMP');
+    await form.waitUntilShown();
+    // The create dialog opens without Ionic's complaint about a reserved property (the
+    // console behind it may meanwhile log a picture that the relay could not load).
+    const errors = stream.session.consoleErrors.slice(errorsBefore);
+    expect(errors.filter((error) => !error.includes('/device-picture?'))).toEqual([]);
+
+    await form.fill('Spaced key', {
+      customRTMPStreamURL: 'rtmp://media.example/live',
+      customRTMPStreamKey: 'k-1 k-2',
+    });
+    await form.save();
+    await form.spaced.waitFor({ state: 'visible' });
+    expect((await form.spaced.textContent())?.trim()).toBe('Remove the spaces from: Stream Key');
+    await screenshot(page, 'stream-form-spaced-key-1280');
+    const wide = page.viewportSize();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await screenshot(page, 'stream-form-spaced-key-390');
+    if (wide) await page.setViewportSize(wide);
+    expect(await storedStreams(stream)).toEqual([]);
+
+    await form.fill(undefined, { customRTMPStreamKey: ' k-1k-2 ' });
+    await form.spaced.waitFor({ state: 'detached' });
+    await form.save();
+    await chooser.root.waitFor({ state: 'detached' });
+    await answerQuestion(page, 'LATER');
+    const [stored] = await storedStreams(stream);
+    expect(stored.data).toMatchObject({
+      customRTMP_data: {
+        customRTMPStreamURL: 'rtmp://media.example/live',
+        customRTMPStreamKey: 'k-1k-2',
+      },
+    });
+
+    await streamTo(stream, 'Spaced key');
+    await vi.waitFor(
+      () =>
+        expect(decodeURIComponent(stream.encoder.state['RTMPpuburl_1'])).toBe(
+          'rtmp://media.example/live/k-1k-2',
+        ),
+      { timeout: 10000, interval: 100 },
+    );
+    await stopStreaming(stream);
+  });
 
   it('shows the kit RTSP address in the RTSP forms and copies it', async () => {
     const { page } = stream.session;

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { DISCOVERY_RUN_NAMES, DiscoveryRunReport } from './discovery-report.js';
+import {
+  DISCOVERY_RUN_NAMES,
+  DISCOVERY_STORED_CAMERA_ENV,
+  DiscoveryRunReport,
+} from './discovery-report.js';
 import { KitInLab, startKitInLab } from './kit-in-lab.js';
 import { APP_ADDRESS, compiledLabFile, labUnavailableReason } from './kit-lab.js';
 import { runDiscoveryInPage } from './page-driver.js';
@@ -77,6 +81,22 @@ describe.skipIf(labUnavailableReason() !== undefined)(
         );
       },
     );
+
+    it("a one-camera kit's camera step completes at the first match of its moved camera, while the search runs on", async () => {
+      const [camera] = kit.cameras;
+      const [report] = await runDiscoveryInPage(kit.lab, ['camera-rediscovery'], 120, {
+        [DISCOVERY_STORED_CAMERA_ENV]: JSON.stringify({ id: camera.serial, ip: '10.77.0.250' }),
+      });
+      expect(report.stepResult).toBe(true);
+      expect(report.written).toEqual([camera.ip]);
+      expect(report.outcome).toBe('complete');
+      const match = report.results.find((result) => result.data.serial === camera.serial);
+      expect(match).toBeDefined();
+      // Ordered by the runner's own steps, not by how fast this machine is: the match came from
+      // the first step, and the search went on to its later ones after the step had completed.
+      expect(report.completedAtMs).toBeGreaterThanOrEqual(match!.atMs);
+      expect(report.completedAtMs).toBeLessThan(report.endedAtMs);
+    }, 180000);
 
     it('runs the runner methods in the order of their steps: ONVIF alone finds the cameras', () => {
       expect(new Set(reports['camera-runner'].results.map((result) => result.type))).toEqual(

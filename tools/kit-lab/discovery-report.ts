@@ -7,8 +7,10 @@ export type DiscoveryRunName =
   | 'encoder-ipscan'
   | 'camera-runner'
   | 'camera-onvif'
-  | 'camera-ipscan';
+  | 'camera-ipscan'
+  | 'camera-rediscovery';
 
+/** The searches; `camera-rediscovery` runs apart, as it needs the stored camera. */
 export const DISCOVERY_RUN_NAMES: readonly DiscoveryRunName[] = [
   'encoder-runner',
   'encoder-mdns',
@@ -34,7 +36,13 @@ export interface DiscoveryRunReport {
   outcome: 'complete' | 'error' | 'unended';
   failure?: unknown;
   endedAtMs: number;
+  /** A rediscovery step: when it completed, with which value, and the addresses it stored. */
+  completedAtMs?: number;
+  stepResult?: boolean;
+  written?: string[];
 }
 
 export const DISCOVERY_PLAN_ENV = 'DISCOVERY_PLAN';
 export const DISCOVERY_REPORT_ENV = 'DISCOVERY_REPORT';
+/** The stored camera (`id` and `ip`, as JSON) that the rediscovery run looks for. */
+export const DISCOVERY_STORED_CAMERA_ENV = 'DISCOVERY_STORED_CAMERA';

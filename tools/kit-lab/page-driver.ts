@@ -27,6 +27,7 @@ export async function runDiscoveryInPage(
   lab: KitLab,
   plan: readonly DiscoveryRunName[],
   seconds = 240,
+  env: Record<string, string> = {},
 ): Promise<DiscoveryRunReport[]> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'discovery-report-'));
   const report = path.join(dir, 'report.json');
@@ -38,6 +39,7 @@ export async function runDiscoveryInPage(
         [
           `${DISCOVERY_PLAN_ENV}=${JSON.stringify(plan)}`,
           `${DISCOVERY_REPORT_ENV}=${report}`,
+          ...Object.entries(env).map(([name, value]) => `${name}=${value}`),
           process.execPath,
           VITEST,
           'run',

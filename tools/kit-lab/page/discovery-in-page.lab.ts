@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { Observable } from 'rxjs';
+import { EMPTY, Observable, tap } from 'rxjs';
 
 import { createDeviceHttpHandlers } from '../../../desktop/src/device-http-handlers.js';
 import { createMdnsHandlers } from '../../../desktop/src/mdns-handlers.js';
@@ -25,6 +25,11 @@ import { Velkor830216IPScanDiscoveryClass } from '../../../src/app/pages/units/d
 import { Velkor830216mDNSDiscoveryClass } from '../../../src/app/pages/units/discovery/velkor830216-mdns-discovery';
 import { Velkor830216UDPDiscoveryClass } from '../../../src/app/pages/units/discovery/velkor830216-udp-discovery';
 import { setDesktopHostConnection } from '../../../src/app/services/api/desktop-host-bridge';
+import {
+  RediscoveryPorts,
+  StoredCamera,
+  rediscoverCamera,
+} from '../../../src/app/services/api/kits/kit-rediscovery';
 import { VelkorGenericPTZCamera } from '../../../src/app/types/velkor-generic-ptz-camera';
 import { Velkor830216 } from '../../../src/app/types/velkor830216';
 import { StaticInjector } from '../../../src/app/utilities/static-injector';
@@ -32,8 +37,10 @@ import {
   DISCOVERY_PLAN_ENV,
   DISCOVERY_REPORT_ENV,
   DISCOVERY_RUN_NAMES,
+  DISCOVERY_STORED_CAMERA_ENV,
   DiscoveryRunName,
   DiscoveryRunReport,
+  ReportedResult,
 } from '../discovery-report.js';
 import { openLoopbackRpc } from '../loopback-rpc.js';
 
@@ -42,7 +49,10 @@ const RUN_BOUND_MS = 40000;
 
 const single = (task: DiscoveryTask): Observable<DiscoveryResult> => task.start();
 
-const RUNS: Record<DiscoveryRunName, () => Observable<DiscoveryResult>> = {
+const RUNS: Record<
+  Exclude<DiscoveryRunName, 'camera-rediscovery'>,
+  () => Observable<DiscoveryResult>
+> = {
   'encoder-runner': () => Velkor830216.getDiscoveryTaskRunner().runDiscoveryTasks(),
   'encoder-mdns': () => single(new Velkor830216mDNSDiscoveryClass()),
   'encoder-udp': () => single(new Velkor830216UDPDiscoveryClass()),
@@ -52,7 +62,72 @@ const RUNS: Record<DiscoveryRunName, () => Observable<DiscoveryResult>> = {
   'camera-ipscan': () => single(new VelkorGenericPTZCameraIPScanDiscoveryClass()),
 };
 
+const reported = (result: DiscoveryResult, atMs: number): ReportedResult => ({
+  atMs,
+  type: result.type,
+  data: { ...result.data },
+  error: result.error,
+});
+
+/**
+ * The camera step of the one-camera kits against a real camera search, for the stored camera
+ * given: when the step completed, what it stored, and when its search ended.
+ */
+async function observeRediscovery(stored: StoredCamera): Promise<DiscoveryRunReport> {
+  const start = performance.now();
+  const since = (): number => Math.round(performance.now() - start);
+  const report: DiscoveryRunReport = {
+    name: 'camera-rediscovery',
+    results: [],
+    outcome: 'unended',
+    endedAtMs: 0,
+    written: [],
+  };
+  let searchEnded: () => void = () => undefined;
+  const ended = new Promise<void>((resolve) => (searchEnded = resolve));
+  const end = (outcome: 'complete' | 'error'): void => {
+    Object.assign(report, { outcome, endedAtMs: since() });
+    searchEnded();
+  };
+  const ports: RediscoveryPorts = {
+    encoders: () => EMPTY,
+    cameras: () =>
+      VelkorGenericPTZCamera.getDiscoveryTaskRunner()
+        .runDiscoveryTasks()
+        .pipe(
+          tap({
+            next: (result) => report.results.push(reported(result, since())),
+            complete: () => end('complete'),
+            error: () => end('error'),
+          }),
+        ),
+    alert: () => undefined,
+    troubleshoot: async () => undefined,
+    openRediscoveryWizard: async () => undefined,
+    errorText: (key) => key,
+    storeEncoder: async () => undefined,
+    storeCamera: async (camera) => void report.written?.push(camera.ip),
+  };
+  const kit = {
+    getStreamingDevice: async () => undefined,
+    getCameras: async () => [{ ...stored }],
+  };
+  report.stepResult = await rediscoverCamera(kit, ports);
+  report.completedAtMs = since();
+  let bound: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    ended,
+    new Promise((resolve) => (bound = setTimeout(resolve, RUN_BOUND_MS))),
+  ]);
+  clearTimeout(bound);
+  return report;
+}
+
 function observe(name: DiscoveryRunName): Promise<DiscoveryRunReport> {
+  if (name === 'camera-rediscovery') {
+    const stored = JSON.parse(process.env[DISCOVERY_STORED_CAMERA_ENV] ?? '{}') as StoredCamera;
+    return observeRediscovery(stored);
+  }
   const start = performance.now();
   const since = (): number => Math.round(performance.now() - start);
   return new Promise((resolve) => {
@@ -67,13 +142,7 @@ function observe(name: DiscoveryRunName): Promise<DiscoveryRunReport> {
       resolve(report);
     };
     RUNS[name]().subscribe({
-      next: (result) =>
-        report.results.push({
-          atMs: since(),
-          type: result.type,
-          data: { ...result.data },
-          error: result.error,
-        }),
+      next: (result) => report.results.push(reported(result, since())),
       complete: () => finish('complete'),
       error: (failure: unknown) => finish('error', failure),
     });
@@ -83,7 +152,9 @@ function observe(name: DiscoveryRunName): Promise<DiscoveryRunReport> {
 it('runs the planned discovery runs against the real host handlers', async () => {
   const plan = JSON.parse(process.env[DISCOVERY_PLAN_ENV] ?? '[]') as DiscoveryRunName[];
   const reportFile = process.env[DISCOVERY_REPORT_ENV];
-  if (!reportFile || !plan.every((name) => DISCOVERY_RUN_NAMES.includes(name))) {
+  const known = (name: DiscoveryRunName): boolean =>
+    DISCOVERY_RUN_NAMES.includes(name) || name === 'camera-rediscovery';
+  if (!reportFile || !plan.every(known)) {
     throw new Error('Give the plan and the report file in the environment.');
   }
   TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());

@@ -46,6 +46,26 @@ describe('KitDetectionFlow', () => {
   });
 
   it.each([
+    ['with its model', '830241'],
+    ['without a model', ''],
+  ])('keeps the first encoder found %s when a second one answers', async (_, firstModel) => {
+    const encoders = searches.nextEncoderSearch();
+    // No camera answers behind a model-less encoder.
+    searches.nextCameraSearch().complete();
+    const detection = flow.detectKitModel();
+    encoders.find(
+      encoderResult('10.0.0.5', 'AA', firstModel),
+      encoderResult('10.0.0.6', 'BB', '830242'),
+    );
+    encoders.complete();
+    await detection;
+    expect(flow.keptEncoder).toMatchObject({ ip: '10.0.0.5', id: 'AA', mac_address: 'AA' });
+    expect(flow.state()).toMatchObject({ kitDetectionComplete: true, txFound: true });
+    expect(flow.state().detectedKitModel).toBe(firstModel || undefined);
+    expect(stored).toEqual(firstModel ? [firstModel] : []);
+  });
+
+  it.each([
     ['a camera', cameraResult('10.0.0.9', 'CC:01')],
     ['a camera on another subnet, listed with its error', cameraError('10.0.0.9')],
   ])('without an encoder takes %s as kit 830248 once the camera search ends', async (_, camera) => {

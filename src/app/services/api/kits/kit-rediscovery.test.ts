@@ -183,6 +183,81 @@ describe('the kits start-up rediscovery', () => {
     expect(f.cameras[0].ip).toBe(found ? '10.0.0.21' : '10.0.0.11');
   });
 
+  describe("a neighbour's devices beside the stored ones", () => {
+    const FOREIGN_MAC = '00:1A:2B:3C:4D:99';
+    const stored = {
+      encoder: encoderResult('10.0.0.31', MAC),
+      camera: cameraResult('10.0.0.32', 'S1'),
+    };
+    const foreign = {
+      encoder: encoderResult('10.0.0.41', FOREIGN_MAC),
+      camera: cameraResult('10.0.0.42', 'S9'),
+    };
+    const run = (model: '830241' | '830242' | '830248') =>
+      model === '830248'
+        ? rediscoverCameraKit(f, f.ports())
+        : rediscoverEncoderKit(f, f.ports(), model);
+
+    it.each([
+      ['830241', 'first'],
+      ['830241', 'second'],
+      ['830242', 'first'],
+      ['830242', 'second'],
+      ['830248', 'first'],
+      ['830248', 'second'],
+    ] as const)(
+      "kit %s with the foreign device found %s stores only the stored devices' new addresses",
+      async (model, foreignIs) => {
+        f.cameras = [{ ip: '10.0.0.11', id: 'S1' }];
+        const inOrder = <R>(own: R, other: R): R[] =>
+          foreignIs === 'first' ? [other, own] : [own, other];
+        if (model !== '830248') {
+          f.searches
+            .nextEncoderSearch()
+            .find(...inOrder(stored.encoder, foreign.encoder))
+            .complete();
+        }
+        f.searches
+          .nextCameraSearch()
+          .find(...inOrder(stored.camera, foreign.camera))
+          .complete();
+        expect(await run(model)).toBe(true);
+        const cameraWrite = 'camera S1 10.0.0.32';
+        expect(f.writes).toEqual(
+          model === '830248' ? [cameraWrite] : ['encoder 10.0.0.31', cameraWrite],
+        );
+        expect(f.cameras).toEqual([{ ip: '10.0.0.32', id: 'S1' }]);
+        expect(f.alerts).toEqual([]);
+      },
+    );
+  });
+
+  it.each([['830242' as const], ['830248' as const]])(
+    'kit %s completes at the first match of its camera; a later match elsewhere is stored too',
+    async (model) => {
+      f.cameras = [{ ip: '10.0.0.11', id: 'S1' }];
+      f.searches.nextEncoderSearch().find(encoderResult('10.0.0.5', MAC)).complete();
+      const cameras = f.searches.nextCameraSearch();
+      const run =
+        model === '830248'
+          ? rediscoverCameraKit(f, f.ports())
+          : rediscoverEncoderKit(f, f.ports(), model);
+      await settle();
+      cameras.find(cameraResult('10.0.0.21', 'S1'));
+      const done = await Promise.race([run, settle().then(() => 'still searching')]);
+      expect(done).toBe(true);
+      expect(f.writes).toEqual(['camera S1 10.0.0.21']);
+
+      cameras.find(cameraResult('10.0.0.21', 'S1'), cameraResult('10.0.0.22', 'S1'));
+      await settle();
+      cameras.complete();
+      await settle();
+      expect(f.writes).toEqual(['camera S1 10.0.0.21', 'camera S1 10.0.0.22']);
+      expect(f.cameras[0].ip).toBe('10.0.0.22');
+      expect(f.alerts).toEqual([]);
+    },
+  );
+
   it('kit 830248 without a stored camera opens the wizard', async () => {
     expect(await rediscoverCameraKit(f, f.ports())).toBe(true);
     expect(f.wizardOpened).toBe(1);

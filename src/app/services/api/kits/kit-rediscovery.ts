@@ -210,7 +210,11 @@ export async function rediscoverCameras(
   return true;
 }
 
-/** The camera step of kits 830242 and 830248: re-finds the first stored camera by serial. */
+/**
+ * The camera step of kits 830242 and 830248: re-finds the first stored camera by serial. It
+ * completes at the first match while the search runs on; a later match at another address is
+ * stored all the same, without changing the step's result.
+ */
 export async function rediscoverCamera(
   kit: RediscoveryKit,
   ports: RediscoveryPorts,
@@ -226,16 +230,24 @@ export async function rediscoverCamera(
     return false;
   }
   const issues: string[] = [];
-  let outcome: Promise<boolean> | undefined;
-  const end = await searchToEnd(ports.cameras(), (result) => {
+  let settle: ((value: boolean) => void) | undefined;
+  const early = new Promise<boolean>((resolve) => (settle = resolve));
+  // Each match is stored after the one before it, so the last address found is the one kept.
+  let moves: Promise<boolean> | undefined;
+  const search = searchToEnd(ports.cameras(), (result) => {
     if (result.error) {
       issues.push(ports.errorText(result.error));
       return;
     }
     if (!result.data?.serial || result.data.serial !== String(camera.id)) return;
-    outcome ??= moveCamera(camera, ports, result.data.ip);
+    const ip = result.data.ip;
+    moves = (moves ?? Promise.resolve(true)).then(() => moveCamera(camera, ports, ip));
+    void moves.then((ok) => settle?.(ok));
   });
-  if (outcome) return outcome;
+  const first = await Promise.race([early, search.then(() => undefined)]);
+  if (first !== undefined) return first;
+  const end = await search;
+  if (moves) return moves;
   if (end.tips) {
     const again = await storedOrUndefined(() => kit.getCameras());
     const address = again.value?.[0]?.ip;

@@ -89,6 +89,63 @@ describe('StreamFormFlow', () => {
     });
   });
 
+  describe('the publish address typed with blanks', () => {
+    const cases = [
+      ['FACEBOOK', 'facebookStreamURL', 'facebookStreamKey', 'Stream Key'],
+      ['WOWZA', 'wowzaPrimaryServer', 'wowzaStreamName', 'Stream Name'],
+      ['CUSTOM_RTMP', 'customRTMPStreamURL', 'customRTMPStreamKey', 'Stream Key'],
+    ] as const;
+
+    it.each(cases)('%s: blanks around the server and key are dropped', async (type, url, key) => {
+      const flow = new StreamFormFlow(STREAM_FORM_KINDS[type], store);
+      flow.draft.name = '  Sunday  ';
+      flow.fields[url] = ' rtmp://media.example/live\n';
+      flow.fields[key] = '\tk-1  ';
+
+      const outcome = await flow.save();
+      if (outcome.kind !== 'created') throw new Error(`not created: ${outcome.kind}`);
+      expect(outcome.stream.getRTMPStreamURL()).toBe('rtmp://media.example/live/k-1');
+      // The name is the operator's own text and is kept as typed.
+      expect(outcome.stream.name).toBe('  Sunday  ');
+    });
+
+    it.each(cases)(
+      '%s: a blank inside the key refuses the save until it is taken out',
+      async (type, url, key, label) => {
+        const flow = new StreamFormFlow(STREAM_FORM_KINDS[type], store);
+        flow.draft.name = 'Sunday';
+        flow.fields[url] = 'rtmp://media.example/live';
+        flow.fields[key] = 'k-1 k-2';
+
+        expect(await flow.save()).toEqual({ kind: 'spaced', spaced: [label] });
+        expect(flow.state()).toEqual({ kind: 'spaced', spaced: [label] });
+        expect(await store.getStreams()).toEqual([]);
+
+        flow.fields[key] = ' k-1k-2 ';
+        flow.fieldChanged();
+        expect(flow.state()).toEqual({ kind: 'editing' });
+        expect((await flow.save()).kind).toBe('created');
+        expect((await store.getStreams())[0].getRTMPStreamURL()).toBe(
+          'rtmp://media.example/live/k-1k-2',
+        );
+      },
+    );
+
+    it('refuses an edit of a stored key that holds a blank, and leaves the row alone', async () => {
+      const record = new LiveStream('CUSTOM_RTMP', 'Old', {
+        customRTMP_data: {
+          customRTMPStreamURL: 'rtmp://m.example/live',
+          customRTMPStreamKey: 'a b',
+        },
+      });
+      await store.addStream(record);
+      const flow = new StreamFormFlow(STREAM_FORM_KINDS.CUSTOM_RTMP, store, record);
+      flow.draft.name = 'Renamed';
+      expect(await flow.save()).toEqual({ kind: 'spaced', spaced: ['Stream Key'] });
+      expect((await store.getStream(record.id as number))?.name).toBe('Old');
+    });
+  });
+
   describe('a stored record', () => {
     async function stored(): Promise<LiveStream> {
       const record = new LiveStream('WOWZA', 'Wowza one', {

@@ -8,6 +8,8 @@ import {
   StreamFormKind,
   missingFields,
   newStreamRecord,
+  spacedFields,
+  trimUnspacedFields,
   typeFieldsOf,
 } from '../stream-types/stream-type-catalog';
 
@@ -21,6 +23,7 @@ export type StreamStore = Pick<LiveStreamService, 'addStream' | 'getStream' | 'e
 export type StreamFormState =
   | { kind: 'editing' }
   | { kind: 'incomplete'; missing: string[] }
+  | { kind: 'spaced'; spaced: string[] }
   | { kind: 'saving' }
   | { kind: 'failed'; error: AppError };
 
@@ -28,6 +31,7 @@ export type SaveOutcome =
   | { kind: 'created'; stream: LiveStream }
   | { kind: 'updated' }
   | { kind: 'incomplete'; missing: string[] }
+  | { kind: 'spaced'; spaced: string[] }
   | { kind: 'failed'; error: AppError }
   | { kind: 'busy' };
 
@@ -71,19 +75,31 @@ export class StreamFormFlow {
     return typeFieldsOf(this.draft, this.kind);
   }
 
-  /** After a refused save, keeps the list of what is still missing up to date as fields fill. */
+  /** After a refused save, keeps the list of what still refuses it up to date as fields change. */
   fieldChanged(): void {
-    if (this.state().kind !== 'incomplete') return;
-    const missing = missingFields(this.draft, this.kind);
-    this.state.set(missing.length ? { kind: 'incomplete', missing } : { kind: 'editing' });
+    const kind = this.state().kind;
+    if (kind === 'incomplete') {
+      const missing = missingFields(this.draft, this.kind);
+      this.state.set(missing.length ? { kind: 'incomplete', missing } : { kind: 'editing' });
+    } else if (kind === 'spaced') {
+      const spaced = spacedFields(this.draft, this.kind);
+      this.state.set(spaced.length ? { kind: 'spaced', spaced } : { kind: 'editing' });
+    }
   }
 
   async save(): Promise<SaveOutcome> {
     if (this.state().kind === 'saving') return { kind: 'busy' };
+    trimUnspacedFields(this.draft, this.kind);
     const missing = missingFields(this.draft, this.kind);
     if (missing.length) {
       this.state.set({ kind: 'incomplete', missing });
       return { kind: 'incomplete', missing };
+    }
+    // A key with a blank inside would reach the server as another key.
+    const spaced = spacedFields(this.draft, this.kind);
+    if (spaced.length) {
+      this.state.set({ kind: 'spaced', spaced });
+      return { kind: 'spaced', spaced };
     }
     this.state.set({ kind: 'saving' });
     try {

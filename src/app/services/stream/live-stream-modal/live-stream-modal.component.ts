@@ -13,12 +13,12 @@ import { StreamTypesListComponent } from '../stream-types-list/stream-types-list
 })
 export class LiveStreamModalComponent implements OnInit {
   @ViewChild('nav', { static: true }) nav!: IonNav;
-  private readonly modal = inject(IonModalToken, { optional: true }) ?? inject(ModalController);
+  private readonly dialog = inject(IonModalToken, { optional: true }) ?? inject(ModalController);
 
   ngOnInit(): void {
     void this.nav.setRoot(StreamTypesListComponent, {
       nav: this.nav,
-      modalController: this.modal,
+      modalController: this.dialog,
     });
   }
 }

@@ -57,6 +57,10 @@ export class StreamFormPageComponent {
     const state = this.form.flow.state();
     return state.kind === 'incomplete' ? state.missing : [];
   });
+  readonly spaced = computed(() => {
+    const state = this.form.flow.state();
+    return state.kind === 'spaced' ? state.spaced : [];
+  });
   readonly saving = computed(() => this.form.flow.state().kind === 'saving');
 
   /** The RTSP destinations show the kit's RTSP address with a copy button. */
@@ -64,7 +68,7 @@ export class StreamFormPageComponent {
     return this.form instanceof RtspStreamForm ? this.form : undefined;
   }
 
-  isMissing(label: string): boolean {
-    return this.missing().includes(label);
+  needsChange(label: string): boolean {
+    return this.missing().includes(label) || this.spaced().includes(label);
   }
 }

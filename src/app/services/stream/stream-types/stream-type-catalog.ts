@@ -7,6 +7,11 @@ export interface RequiredField {
   label: string;
   /** The key of the field inside the type's own data, or `name` for the record's name. */
   key: string;
+  /**
+   * A part of the publish address (server or key), which never holds white space: blanks
+   * around it are dropped on save, and one inside it refuses the save.
+   */
+  unspaced?: true;
 }
 
 export interface StreamFormKind {
@@ -42,8 +47,8 @@ export const STREAM_FORM_KINDS: Record<StreamType, StreamFormKind> = {
     dataKey: 'facebook_data',
     initialOutputOptions: { VidResO_1: '1280x720', VidBitR_1: 4000, isVBR_1: '0' },
     addressFields: [
-      { label: 'Stream URL', key: 'facebookStreamURL' },
-      { label: 'Stream Key', key: 'facebookStreamKey' },
+      { label: 'Stream URL', key: 'facebookStreamURL', unspaced: true },
+      { label: 'Stream Key', key: 'facebookStreamKey', unspaced: true },
     ],
     nameLabel: 'Stream Name',
   },
@@ -53,8 +58,8 @@ export const STREAM_FORM_KINDS: Record<StreamType, StreamFormKind> = {
     dataKey: 'wowza_data',
     initialOutputOptions: { VidBitR_1: 4500, VidFpsO_1: 60, isVBR_1: '0' },
     addressFields: [
-      { label: 'Primary Server', key: 'wowzaPrimaryServer' },
-      { label: 'Stream Name', key: 'wowzaStreamName' },
+      { label: 'Primary Server', key: 'wowzaPrimaryServer', unspaced: true },
+      { label: 'Stream Name', key: 'wowzaStreamName', unspaced: true },
     ],
     nameLabel: 'Stream Name (write anything you like)',
   },
@@ -63,8 +68,8 @@ export const STREAM_FORM_KINDS: Record<StreamType, StreamFormKind> = {
     title: 'New RTMP Stream',
     dataKey: 'customRTMP_data',
     addressFields: [
-      { label: 'Stream URL', key: 'customRTMPStreamURL' },
-      { label: 'Stream Key', key: 'customRTMPStreamKey' },
+      { label: 'Stream URL', key: 'customRTMPStreamURL', unspaced: true },
+      { label: 'Stream Key', key: 'customRTMPStreamKey', unspaced: true },
     ],
     nameLabel: 'Stream Name',
   },
@@ -122,4 +127,23 @@ export function missingFields(stream: LiveStream, kind: StreamFormKind): string[
     if (isBlank(fields[field.key])) missing.push(field.label);
   }
   return missing;
+}
+
+const isUnspacedField = (field: RequiredField): boolean => field.unspaced === true;
+
+/** Drops the blanks around the publish address's parts, where they were typed or pasted. */
+export function trimUnspacedFields(stream: LiveStream, kind: StreamFormKind): void {
+  const fields = typeFieldsOf(stream, kind);
+  for (const field of kind.addressFields.filter(isUnspacedField)) {
+    const value = fields[field.key];
+    if (typeof value === 'string') fields[field.key] = value.trim();
+  }
+}
+
+/** The labels of the publish address's parts with white space inside them, in form order. */
+export function spacedFields(stream: LiveStream, kind: StreamFormKind): string[] {
+  const fields = (stream.data?.[kind.dataKey] ?? {}) as Record<string, unknown>;
+  return kind.addressFields
+    .filter((field) => isUnspacedField(field) && /\s/.test(String(fields[field.key] ?? '').trim()))
+    .map((field) => field.label);
 }

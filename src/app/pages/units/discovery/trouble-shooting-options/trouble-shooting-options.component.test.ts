@@ -66,7 +66,7 @@ describe('TroubleShootingOptionsComponent', () => {
     ]).toEqual(['information-circle', title, body]);
   });
 
-  it('as a dialog shows the title, a Close button that dismisses with the empty text, the message and an empty list', async () => {
+  it('as a dialog shows the title, a Close button that dismisses with the empty text, the message and no tips heading without tips', async () => {
     const { element, rows, dismiss } = render({
       options: [],
       header: {
@@ -80,6 +80,7 @@ describe('TroubleShootingOptionsComponent', () => {
       'Your network was scanned but the transmitter was not found.',
     );
     expect(rows).toEqual([]);
+    expect(element.querySelector('ion-list-header')).toBeNull();
     const close = element.querySelector('ion-toolbar ion-button') as HTMLElement;
     expect(close.textContent?.trim()).toBe('Close');
     close.click();

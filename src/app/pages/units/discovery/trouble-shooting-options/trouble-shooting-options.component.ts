@@ -1,6 +1,9 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -28,6 +31,8 @@ export interface TroubleShootingHeader {
   imports: [
     IonButton,
     IonButtons,
+    IonContent,
+    IonHeader,
     IonIcon,
     IonItem,
     IonLabel,
@@ -35,6 +40,7 @@ export interface TroubleShootingHeader {
     IonListHeader,
     IonTitle,
     IonToolbar,
+    NgTemplateOutlet,
   ],
   templateUrl: './trouble-shooting-options.component.html',
 })

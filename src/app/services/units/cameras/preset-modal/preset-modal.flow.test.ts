@@ -1,6 +1,8 @@
 import { Observable, of, throwError } from 'rxjs';
 
 import { CameraPreset } from '../../../../types/camera-preset';
+import { parseCameraResponse } from '../../../../types/ptz-camera/camera-line-reply';
+import { pictureSettingsFromReply } from '../../../../types/ptz-camera/camera-replies';
 import { PictureSettings } from '../../../../types/ptz-camera/picture-settings';
 import { PresetCamera, PresetKit, PresetModalFlow, PresetModalText } from './preset-modal.flow';
 
@@ -27,7 +29,7 @@ function canon(record: object): string {
 interface Setup {
   kitType?: string;
   kitVolume?: number;
-  pictureRead?: 'ok' | 'fails';
+  pictureRead?: 'ok' | 'fails' | 'garbage';
   cameraAnswers?: boolean[];
   storeFails?: boolean;
   noKit?: boolean;
@@ -57,6 +59,12 @@ function setUp(options: Setup = {}, preset?: CameraPreset) {
     },
     getPictureSettings: async () => {
       if (options.pictureRead === 'fails') throw new Error('gone');
+      // A camera that answered its image page with something else than its key=value lines.
+      if (options.pictureRead === 'garbage') {
+        return pictureSettingsFromReply(
+          parseCameraResponse('<html>bright="high"\nflip=on\n</html>'),
+        );
+      }
       return { ...PICTURE };
     },
   };
@@ -184,6 +192,33 @@ describe('preset dialog: a new preset', () => {
       undefined,
     ]);
   });
+});
+
+describe('preset dialog: a camera that answered its picture with garbage', () => {
+  it.each([
+    ['a new preset', undefined],
+    ['an edited preset', new CameraPreset(2, 'cam-1', 'Choir', undefined, PICTURE)],
+  ])(
+    'refuses to store %s with the picture and tells why; without it, it is stored',
+    async (_, preset) => {
+      const { flow, log, closed } = setUp({ kitType: '830241', pictureRead: 'garbage' }, preset);
+      await flow.load();
+      flow.name.set('Pulpit');
+      await flow.save();
+      expect(log).toEqual([`Error: ${PresetModalText.pictureUnusable}`]);
+      expect(closed).toEqual([]);
+
+      flow.includePictureSettings.set(false);
+      await flow.save();
+      const stored = { id: preset ? 2 : 3, cameraID: 'cam-1', name: 'Pulpit' };
+      expect(log.slice(1)).toEqual(
+        preset
+          ? [`edit ${canon({ ...stored, volume: undefined, pictureSettings: undefined })}`]
+          : ['posset 3', `add ${canon(stored)}`],
+      );
+      expect(closed).toHaveLength(1);
+    },
+  );
 });
 
 describe('preset dialog: editing', () => {

@@ -32,7 +32,22 @@ export const PresetModalText = {
   cameraFailed: 'Unable to save preset to camera E.PU100',
   storeFailed: 'Unable to store the preset. Please try again. (E.PU101)',
   volumeOutOfRange: 'The volume must be a number from 0 to 100. (E.PU102)',
+  pictureUnusable:
+    'The camera did not give usable image settings. Turn off Include Image Settings, or close this dialog and try again. (E.PU103)',
 } as const;
+
+const PICTURE_NUMBERS = ['brightness', 'contrast', 'saturation', 'sharpness', 'hue'] as const;
+
+/** A picture as the camera gives it whole: five whole numbers and two flags. */
+function isWholePicture(picture: PictureSettings): boolean {
+  return (
+    PICTURE_NUMBERS.every((key) => Number.isInteger(picture[key])) &&
+    typeof picture.flip === 'boolean' &&
+    typeof picture.mirror === 'boolean'
+  );
+}
+
+type RecordCheck = { record: CameraPreset } | { refused: string };
 
 const KIT_WITHOUT_VOLUME = '830248';
 
@@ -123,11 +138,12 @@ export class PresetModalFlow {
 
   async save(): Promise<void> {
     if (this.savingState()) return;
-    const record = this.record();
-    if (!record) {
-      await this.ports.alert('Error', PresetModalText.volumeOutOfRange);
+    const check = this.record();
+    if ('refused' in check) {
+      await this.ports.alert('Error', check.refused);
       return;
     }
+    const { record } = check;
     this.savingState.set(true);
     try {
       if (this.editMode) await this.storeEdit(record);
@@ -137,23 +153,27 @@ export class PresetModalFlow {
     }
   }
 
-  /** The record to store, or nothing when its volume is refused. */
-  private record(): CameraPreset | undefined {
+  /** The record to store, or why it is refused. */
+  private record(): RecordCheck {
     const record = new CameraPreset(this.preset.id, this.camera.id, this.name());
     if (this.volumeSupportedState() && this.includeVolume()) {
       const volume = this.volume();
       if (typeof volume !== 'number' || !Number.isFinite(volume) || volume < 0 || volume > 100) {
-        return undefined;
+        return { refused: PresetModalText.volumeOutOfRange };
       }
       record.volume = volume;
     }
     if (this.proKit() && this.includePictureSettings()) {
+      // A camera that answered with values it could not have is not stored as if it had.
+      if (this.cameraPicture && !isWholePicture(this.cameraPicture)) {
+        return { refused: PresetModalText.pictureUnusable };
+      }
       // The camera's present picture when it was read; an edited preset otherwise keeps its own.
       const picture =
         this.cameraPicture ?? (this.editMode ? this.preset.pictureSettings : undefined);
       if (picture) record.pictureSettings = { ...picture };
     }
-    return record;
+    return { record };
   }
 
   private async storeNew(record: CameraPreset): Promise<void> {
