@@ -217,6 +217,9 @@ describe('kit consoles against simulated cameras and encoder on loopback', () =>
     await menu.choose('Broadcast');
     const returnedAt = await pageNow();
     await consoles.console248.waitFor({ state: 'visible' });
+    // The settings page fades out after the broadcast page is in; the next case's road waits
+    // for it to be gone.
+    await session.page.locator('app-settings').waitFor({ state: 'hidden' });
     await until(() => Math.max(...askedAt()) > returnedAt).toBe(true);
     await until(() => consoles.previewState()).toBe('playing');
     expect({
