@@ -108,31 +108,49 @@ function describe(error: unknown): { code: string; message: string } {
 
 /**
  * Cuts off a page that does not read its replies, so that they do not pile up in memory: when
- * more than the limit of bytes stays unsent on its socket (ws `bufferedAmount`) and none of its
- * replies went out for SLOW_READER_STALL_MS. A burst of large replies to a page that reads is
- * on its way, not unread.
+ * more than the limit of bytes stays unsent on its socket (ws `bufferedAmount`) and nothing moved
+ * for SLOW_READER_STALL_MS: no reply went out and the unsent bytes did not go down. A burst of
+ * large replies to a page that reads is on its way, not unread. The stall is also counted in
+ * checks, so a host whose own event loop was held up (which holds up a reader as well) does not
+ * take that pause for the page's.
  */
 function watchUnsent(
   socket: WebSocket,
   maxUnreadBytes: number,
   cutOff: (unsent: number) => void,
 ): { sent(): void; check(): void; stop(): void } {
+  const stalledChecks = Math.ceil(SLOW_READER_STALL_MS / UNSENT_CHECK_MS);
   let timer: NodeJS.Timeout | undefined;
-  let lastSent = performance.now();
+  let lastMoved = performance.now();
+  let checksWithoutMove = 0;
+  let lastUnsent = 0;
+  const moved = (): void => {
+    lastMoved = performance.now();
+    checksWithoutMove = 0;
+  };
   const stop = (): void => {
     clearInterval(timer);
     timer = undefined;
   };
   return {
     stop,
-    sent: () => (lastSent = performance.now()),
+    sent: moved,
     check() {
       if (timer || socket.bufferedAmount <= maxUnreadBytes) return;
+      lastUnsent = socket.bufferedAmount;
       timer = setInterval(() => {
         const unsent = socket.bufferedAmount;
         if (unsent <= maxUnreadBytes || socket.readyState !== WebSocket.OPEN) {
           stop();
-        } else if (performance.now() - lastSent >= SLOW_READER_STALL_MS) {
+          return;
+        }
+        if (unsent < lastUnsent) moved();
+        else checksWithoutMove++;
+        lastUnsent = unsent;
+        if (
+          checksWithoutMove >= stalledChecks &&
+          performance.now() - lastMoved >= SLOW_READER_STALL_MS
+        ) {
           stop();
           cutOff(unsent);
         }
