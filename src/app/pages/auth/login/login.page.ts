@@ -72,12 +72,12 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   get isFirstTimeRunningApp(): boolean {
-    return this.flow.isFirstTimeRunningApp;
+    return this.flow.isFirstTimeRunningApp();
   }
 
   ngOnInit(): void {
     this.querySubscription = this.route.queryParamMap.subscribe((params) => {
-      this.flow.returnToURLOnLogin = safeReturnUrl(params.get('return') || undefined);
+      this.flow.returnTo(safeReturnUrl(params.get('return') || undefined));
     });
     void this.preLoginActions();
   }
@@ -92,7 +92,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   async initFirstTimeRunningApp(): Promise<unknown> {
-    this.flow.isFirstTimeRunningApp = true;
+    this.flow.startFirstRun();
     const { FirstTimeRunningAppComponent } =
       await import('../first-time-running-app/first-time-running-app.component');
     const modal = await this.modals.create({

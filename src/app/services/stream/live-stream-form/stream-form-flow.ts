@@ -47,7 +47,8 @@ function draftOf(stream: LiveStream): LiveStream {
  * abandoned leaves the record as it was, and one that is saved changes it only once stored.
  */
 export class StreamFormFlow {
-  readonly state = signal<StreamFormState>({ kind: 'editing' });
+  private readonly current = signal<StreamFormState>({ kind: 'editing' });
+  readonly state = this.current.asReadonly();
   /** The record the form's fields and the output options write into. */
   readonly draft: LiveStream;
 
@@ -75,24 +76,24 @@ export class StreamFormFlow {
   fieldChanged(): void {
     if (this.state().kind !== 'incomplete') return;
     const missing = missingFields(this.draft, this.kind);
-    this.state.set(missing.length ? { kind: 'incomplete', missing } : { kind: 'editing' });
+    this.current.set(missing.length ? { kind: 'incomplete', missing } : { kind: 'editing' });
   }
 
   async save(): Promise<SaveOutcome> {
     if (this.state().kind === 'saving') return { kind: 'busy' };
     const missing = missingFields(this.draft, this.kind);
     if (missing.length) {
-      this.state.set({ kind: 'incomplete', missing });
+      this.current.set({ kind: 'incomplete', missing });
       return { kind: 'incomplete', missing };
     }
-    this.state.set({ kind: 'saving' });
+    this.current.set({ kind: 'saving' });
     try {
       const outcome = this.editsStoredRecord ? await this.update() : await this.create();
-      this.state.set({ kind: 'editing' });
+      this.current.set({ kind: 'editing' });
       return outcome;
     } catch (cause) {
       const error = asAppError(cause, StreamFormErrorCode.SaveFailed);
-      this.state.set({ kind: 'failed', error });
+      this.current.set({ kind: 'failed', error });
       return { kind: 'failed', error };
     }
   }
