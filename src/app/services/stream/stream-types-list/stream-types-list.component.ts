@@ -49,6 +49,7 @@ interface ChooserEntry {
 /** The first screen of the create dialog: the destination types, each opening its form. */
 @Component({
   selector: 'app-stream-types-list',
+  host: { 'data-testid': 'stream-types' },
   imports: [
     IonButton,
     IonButtons,
