@@ -125,6 +125,8 @@ interface ChooserEntry {
   `,
 })
 export class StreamTypesListComponent {
+  // Decorated inputs: the dialog's stack assigns the pushed props as plain fields, which would
+  // replace a signal input rather than set it.
   @Input() nav?: StreamFormNav;
   @Input() modalController?: ModalHandle;
 
