@@ -49,7 +49,7 @@ export class OutputOptionsCard {
   /** Picks a value in a select's chooser dialog and confirms it with "Okay". */
   async choose(select: Locator, label: string): Promise<void> {
     await select.click();
-    const chooser = this.page.locator('ion-alert.output-option-chooser');
+    const chooser = this.page.getByTestId('output-option-chooser');
     await chooser.getByRole('radio', { name: label, exact: true }).click();
     await chooser.getByRole('button', { name: 'Okay' }).click();
     await chooser.waitFor({ state: 'detached' });
