@@ -15,14 +15,14 @@ export class FirstRunWizard {
   readonly leaveButton: Locator;
 
   constructor(private readonly page: Page) {
-    this.root = page.locator('ion-modal.first-time-running-app-modal');
-    this.accountStep = this.root.locator('app-account-creation');
+    this.root = page.getByTestId('setup-wizard');
+    this.accountStep = this.root.getByTestId('account-step');
     this.stepLine = this.accountStep.getByTestId('setup-step');
-    this.email = this.accountStep.locator('[data-testid="account-email"] input');
-    this.password = this.accountStep.locator('[data-testid="account-password"] input');
-    this.confirmPassword = this.accountStep.locator(
-      '[data-testid="account-confirm-password"] input',
-    );
+    this.email = this.accountStep.getByTestId('account-email').getByRole('textbox');
+    this.password = this.accountStep.getByTestId('account-password').getByRole('textbox');
+    this.confirmPassword = this.accountStep
+      .getByTestId('account-confirm-password')
+      .getByRole('textbox');
     this.nextButton = this.accountStep.getByTestId('account-next');
     this.passwordsDiffer = this.accountStep.getByTestId('passwords-differ');
     this.emailProblem = this.accountStep.getByTestId('email-problem');

@@ -10,8 +10,8 @@ export class PasswordResetDialog {
   readonly alertMessage: Locator;
 
   constructor(page: Page) {
-    this.root = page.locator('app-password-modal');
-    this.email = this.root.getByTestId('reset-email').locator('input');
+    this.root = page.getByTestId('password-reset');
+    this.email = this.root.getByTestId('reset-email').getByRole('textbox');
     this.send = this.root.getByTestId('reset-send');
     this.cancel = this.root.getByTestId('reset-cancel');
     this.alert = page.locator('ion-alert');

@@ -9,7 +9,7 @@ export class SelectStreamModal {
   readonly noStreamsCard: Locator;
 
   constructor(private readonly page: Page) {
-    this.root = page.locator('app-select-stream-modal');
+    this.root = page.getByTestId('select-stream');
     this.cancelButton = this.root.getByTestId('select-stream-cancel');
     this.rows = this.root.getByTestId('stream-row');
     this.completedRows = this.root.getByTestId('completed-row');
@@ -39,7 +39,7 @@ export class SelectStreamModal {
   /** The row's mark: the name of its icon, or the address of its picture. */
   async mark(row: Locator): Promise<string | null> {
     const mark = row.getByTestId('stream-mark');
-    const picture = mark.locator('img');
+    const picture = mark.getByTestId('stream-mark-picture');
     if (await picture.count()) return picture.getAttribute('src');
     return mark.evaluate((icon) => (icon as { name?: string }).name ?? null);
   }

@@ -15,16 +15,16 @@ export class SettingsScreen {
   readonly alert: Locator;
 
   constructor(page: Page) {
-    this.root = page.locator('app-settings');
+    this.root = page.getByTestId('settings-screen');
     this.appVersionLabel = this.root.getByTestId('settings-version-label');
     this.appVersion = this.root.getByTestId('settings-version');
     this.rediscover = this.root.getByTestId('settings-rediscover');
     this.youtubeSignOut = this.root.getByTestId('settings-youtube-sign-out');
     this.accountTab = this.root.getByTestId('settings-tab-account');
-    this.password = this.root.getByTestId('settings-account-password').locator('input');
+    this.password = this.root.getByTestId('settings-account-password').getByRole('textbox');
     this.passwordConfirmation = this.root
       .getByTestId('settings-account-password-confirmation')
-      .locator('input');
+      .getByRole('textbox');
     this.update = this.root.getByTestId('settings-account-update');
     this.edit = this.root.getByTestId('settings-account-edit');
     this.alert = page.locator('ion-alert');

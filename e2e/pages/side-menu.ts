@@ -7,9 +7,9 @@ export class SideMenu {
   readonly activeEntry: Locator;
 
   constructor(page: Page) {
-    this.root = page.locator('ion-menu');
-    this.entries = this.root.locator('ion-item.menu-item');
-    this.activeEntry = this.root.locator('ion-item.menu-item.activeMenuItem');
+    this.root = page.getByTestId('side-menu');
+    this.entries = this.root.getByTestId(/^menu-entry/);
+    this.activeEntry = this.root.getByTestId('menu-entry-active');
   }
 
   async labels(): Promise<string[]> {

@@ -15,13 +15,13 @@ export class SignInScreen {
   readonly dataElsewhere: Locator;
 
   constructor(private readonly page: Page) {
-    this.root = page.locator('app-login');
-    this.email = this.root.locator('ion-input[name="email"] input');
-    this.password = this.root.locator('ion-input[name="password"] input');
-    this.signInButton = this.root.locator('ion-button.sign-in-button');
-    this.invalidAccount = this.root.locator('.bad-login');
-    this.heading = this.root.locator('h1');
-    this.emailLabel = this.root.locator('ion-input[name="email"] .label-text');
+    this.root = page.getByTestId('sign-in-screen');
+    this.email = this.root.getByTestId('sign-in-email').getByRole('textbox');
+    this.password = this.root.getByTestId('sign-in-password').getByRole('textbox');
+    this.signInButton = this.root.getByTestId('sign-in-button');
+    this.invalidAccount = this.root.getByTestId('invalid-account');
+    this.heading = this.root.getByTestId('sign-in-heading');
+    this.emailLabel = this.root.getByTestId('sign-in-email-label');
     this.forgotPassword = this.root.getByTestId('forgot-password');
     this.caption = this.root.getByTestId('sign-in-caption');
     this.dataElsewhere = this.root.getByTestId('data-elsewhere');

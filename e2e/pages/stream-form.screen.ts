@@ -34,9 +34,9 @@ export class OutputOptionsCard {
     this.rtspAsWell = card.getByTestId('output-rtsp-as-well');
     this.rtspAddress = card.getByTestId('output-rtsp-text');
     this.rtspCopy = card.getByTestId('output-rtsp-copy');
-    this.bitrate = card.getByTestId('output-bitrate').locator('input');
-    this.fps = card.getByTestId('output-fps').locator('input');
-    this.gop = card.getByTestId('output-gop').locator('input');
+    this.bitrate = card.getByTestId('output-bitrate').getByRole('textbox');
+    this.fps = card.getByTestId('output-fps').getByRole('textbox');
+    this.gop = card.getByTestId('output-gop').getByRole('textbox');
     this.resolution = card.getByTestId('output-resolution');
     this.encoding = card.getByTestId('output-encoding');
   }
@@ -49,7 +49,7 @@ export class OutputOptionsCard {
   /** Picks a value in a select's chooser dialog and confirms it with "Okay". */
   async choose(select: Locator, label: string): Promise<void> {
     await select.click();
-    const chooser = this.page.locator('ion-alert.output-option-chooser');
+    const chooser = this.page.getByTestId('output-option-chooser');
     await chooser.getByRole('radio', { name: label, exact: true }).click();
     await chooser.getByRole('button', { name: 'Okay' }).click();
     await chooser.waitFor({ state: 'detached' });
@@ -77,7 +77,7 @@ export class StreamForm {
   constructor(page: Page, type: FormType) {
     this.root = page.locator(FORM_ELEMENT[type]);
     this.title = this.root.getByTestId('stream-form-title');
-    this.name = this.root.getByTestId('stream-name').locator('input');
+    this.name = this.root.getByTestId('stream-name').getByRole('textbox');
     this.saveButton = this.root.getByTestId('stream-form-save');
     this.backButton = this.root.getByTestId('stream-form-back');
     this.missing = this.root.getByTestId('stream-form-missing');
@@ -98,7 +98,7 @@ export class StreamForm {
   }
 
   field(key: string): Locator {
-    return this.root.getByTestId(`stream-field-${key}`).locator('input');
+    return this.root.getByTestId(`stream-field-${key}`).getByRole('textbox');
   }
 
   async waitUntilShown(): Promise<void> {

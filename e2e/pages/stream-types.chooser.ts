@@ -9,7 +9,7 @@ export class StreamTypesChooser {
   readonly cancelButton: Locator;
 
   constructor(page: Page) {
-    this.root = page.locator('app-stream-types-list');
+    this.root = page.getByTestId('stream-types');
     this.cancelButton = this.root.getByTestId('stream-types-cancel');
   }
 

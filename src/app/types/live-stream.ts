@@ -15,6 +15,7 @@ export const StreamErrorCode = {
   NoLongerStored: 'STREAM_NO_LONGER_STORED',
   DeleteFailed: 'STREAM_DELETE_FAILED',
 } as const;
+export type StreamErrorCode = (typeof StreamErrorCode)[keyof typeof StreamErrorCode];
 
 /** An absent or non-text field reads as empty text. */
 function text(value: unknown): string {

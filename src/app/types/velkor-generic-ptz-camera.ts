@@ -54,6 +54,7 @@ export const CameraErrorCode = {
   PresetWithoutNumber: 'CAMERA_PRESET_WITHOUT_NUMBER',
   BadAddress: 'CAMERA_BAD_ADDRESS',
 } as const;
+export type CameraErrorCode = (typeof CameraErrorCode)[keyof typeof CameraErrorCode];
 
 /**
  * A PTZ camera record; its id is the camera's serial (its MAC address text). Each operation is

@@ -22,6 +22,7 @@ export const AppErrorCode = {
   UserExists: 'USER_EXISTS',
   NoMailClient: 'MAIL_CLIENT_UNAVAILABLE',
 } as const;
+export type AppErrorCode = (typeof AppErrorCode)[keyof typeof AppErrorCode];
 
 /** The codes along a failure and its causes, the outermost first. */
 export function errorCodes(error: unknown): string[] {

@@ -4,11 +4,11 @@ import {
   DOCUMENT,
   ElementRef,
   Injector,
-  Input,
   OnChanges,
   OnDestroy,
   SimpleChanges,
   inject,
+  input,
   signal,
   viewChild,
 } from '@angular/core';
@@ -55,9 +55,9 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   standalone: false,
 })
 export class PtzCameraJpgPreviewComponent implements AfterViewInit, OnChanges, OnDestroy {
-  @Input() camera: { ip: string } | undefined | null | false;
-  @Input() fps: number | undefined;
-  @Input() pause = false;
+  readonly camera = input<{ ip: string } | undefined | null | false>();
+  readonly fps = input<number>();
+  readonly pause = input(false);
 
   readonly width = PREVIEW_WIDTH;
   readonly height = PREVIEW_HEIGHT;
@@ -67,6 +67,7 @@ export class PtzCameraJpgPreviewComponent implements AfterViewInit, OnChanges, O
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly document = inject(DOCUMENT);
   private pageShown = true;
+  private destroyed = false;
   private stopWatchingPage: (() => void) | undefined;
   private readonly surface = viewChild.required<ElementRef<HTMLCanvasElement>>('surface');
   private fallbackCamera: { ip: string } | undefined;
@@ -78,8 +79,8 @@ export class PtzCameraJpgPreviewComponent implements AfterViewInit, OnChanges, O
       stateChanged: (state) => this.state.set(state),
     },
     {
-      camera: () => (this.camera || undefined) ?? this.fallbackCamera,
-      fps: () => this.fps,
+      camera: () => (this.camera() || undefined) ?? this.fallbackCamera,
+      fps: () => this.fps(),
       paused: () => this.paused(),
     },
   );
@@ -93,7 +94,7 @@ export class PtzCameraJpgPreviewComponent implements AfterViewInit, OnChanges, O
     this.stopWatchingPage = watchPageShown(this.host.nativeElement, this.document, (shown) =>
       this.pageShownChanged(shown),
     );
-    if (!this.camera) this.fallbackCamera = await this.firstStoredCamera();
+    if (!this.camera()) this.fallbackCamera = await this.firstStoredCamera();
     this.playPreview();
   }
 
@@ -107,7 +108,7 @@ export class PtzCameraJpgPreviewComponent implements AfterViewInit, OnChanges, O
 
   ngOnDestroy(): void {
     this.stopWatchingPage?.();
-    this.pause = true;
+    this.destroyed = true;
     this.loop.destroy();
   }
 
@@ -121,7 +122,7 @@ export class PtzCameraJpgPreviewComponent implements AfterViewInit, OnChanges, O
   }
 
   private paused(): boolean {
-    return this.pause || !this.pageShown;
+    return this.destroyed || this.pause() || !this.pageShown;
   }
 
   private pageShownChanged(shown: boolean): void {

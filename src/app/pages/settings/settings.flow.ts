@@ -19,8 +19,10 @@ export type PasswordChangeState =
 
 /** The settings page's decisions: re-scan, password change and the YouTube sign-in. */
 export class SettingsFlow {
-  readonly isRegisteredToYoutubeAPI = signal(false);
-  readonly passwordChange = signal<PasswordChangeState>({ kind: 'idle' });
+  private readonly registered = signal(false);
+  readonly isRegisteredToYoutubeAPI = this.registered.asReadonly();
+  private readonly change = signal<PasswordChangeState>({ kind: 'idle' });
+  readonly passwordChange = this.change.asReadonly();
 
   constructor(private readonly ports: SettingsPorts) {}
 
@@ -38,23 +40,23 @@ export class SettingsFlow {
   async changePassword(password: string, confirmation: string): Promise<boolean | undefined> {
     if (!password || this.passwordChange().kind === 'saving') return undefined;
     if (password !== confirmation) {
-      this.passwordChange.set({ kind: 'done', outcome: 'PASSWORDS_DIFFER' });
+      this.change.set({ kind: 'done', outcome: 'PASSWORDS_DIFFER' });
       return false;
     }
-    this.passwordChange.set({ kind: 'saving' });
+    this.change.set({ kind: 'saving' });
     let changed = true;
     try {
       await this.ports.changePassword(password);
     } catch {
       changed = false;
     }
-    this.passwordChange.set({ kind: 'done', outcome: changed ? 'CHANGED' : 'NOT_STORED' });
+    this.change.set({ kind: 'done', outcome: changed ? 'CHANGED' : 'NOT_STORED' });
     return changed;
   }
 
   async checkIfRegisteredToYoutubeAPI(): Promise<void> {
     try {
-      this.isRegisteredToYoutubeAPI.set(await this.ports.isRegisteredToYoutube());
+      this.registered.set(await this.ports.isRegisteredToYoutube());
     } catch {
       // the item stays as it was
     }
@@ -63,6 +65,6 @@ export class SettingsFlow {
   /** Signs out without waiting; the item is hidden at once, also when the sign-out fails. */
   youtubeSignOut(): void {
     this.ports.youtubeLogout().catch(() => undefined);
-    this.isRegisteredToYoutubeAPI.set(false);
+    this.registered.set(false);
   }
 }

@@ -41,6 +41,7 @@ const PASSWORD_TEXTS = {
 /** The settings screen: version, network re-scan, YouTube sign-out and the account password. */
 @Component({
   selector: 'app-settings',
+  host: { 'data-testid': 'settings-screen' },
   templateUrl: './settings.page.html',
   styleUrls: ['./settings.page.scss'],
   standalone: false,

@@ -6,6 +6,7 @@ export const FileErrorCode = {
   Cancelled: 'FILE_DIALOG_CANCELLED',
   DataUrlUnreadable: 'FILE_DATA_URL_UNREADABLE',
 } as const;
+export type FileErrorCode = (typeof FileErrorCode)[keyof typeof FileErrorCode];
 
 export const mimeTypeExtensions: Readonly<Record<string, string>> = {
   'image/jpeg': '.jpg',

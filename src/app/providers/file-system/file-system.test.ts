@@ -6,6 +6,7 @@ import os from 'node:os';
 import { join } from 'node:path';
 
 import { DesktopShell, OpenDialogResult } from '../../services/api/desktop-host/desktop-shell';
+import { DebugLogService } from '../../services/debug-log/debug-log.service';
 import { DESKTOP_SHELL_ACCESS } from './desktop-shell-access';
 import { FileSystemProvider, provideFileSystemImpl } from './file-system';
 import { PCFileSystemProvider } from './pc-file-system-provider';
@@ -83,7 +84,6 @@ beforeEach(async () => {
   answers = [];
   vi.spyOn(Date, 'now').mockReturnValue(NOW);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -255,7 +255,7 @@ describe('saving from addresses', () => {
     const path = await files.getLogFile('http://127.0.0.1/device/logs/system.log?since=1');
     expect(path).toBe(`${data}/Logs/system.log`);
     expect(downloads).toEqual([{ url: 'http://127.0.0.1/device/logs/system.log?since=1', path }]);
-    expect(console.log).toHaveBeenCalledWith(`${path}: 3 bytes`);
+    expect(TestBed.inject(DebugLogService).getEntries()).toEqual([`${path}: 3 bytes`]);
   });
 });
 

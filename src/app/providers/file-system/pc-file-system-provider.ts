@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { DesktopShell, ShellFileSystem } from '../../services/api/desktop-host/desktop-shell';
+import { DebugLogEntries } from '../../services/debug-log/debug-log-entries';
 import { AppError } from '../../utilities/app-error';
 import {
   AFileSystemProvider,
@@ -40,6 +41,7 @@ export class PCFileSystemProvider extends AFileSystemProvider {
   activeFtpClient?: FtpClient;
 
   private readonly http = inject(HttpClient);
+  private readonly debugLog = inject(DebugLogEntries);
   private readonly shell: DesktopShell | false;
 
   constructor() {
@@ -187,7 +189,9 @@ export class PCFileSystemProvider extends AFileSystemProvider {
     if (!name) throw new AppError(FileErrorCode.BadName, 'The address names no file.');
     const { fullPath } = await this.createDir(LOGS_FOLDER_NAME);
     const path = `${fullPath}/${name}`;
-    await shell.net.download(remoteFile, path, (bytes) => console.log(`${path}: ${bytes} bytes`));
+    await shell.net.download(remoteFile, path, (bytes) =>
+      this.debugLog.logMessage(`${path}: ${bytes} bytes`),
+    );
     return path;
   }
 

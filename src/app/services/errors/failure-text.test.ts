@@ -1,14 +1,5 @@
-import { CameraErrorCode } from '../../types/velkor-generic-ptz-camera';
-import { StreamErrorCode } from '../../types/live-stream';
-import { FileErrorCode } from '../../providers/file-system/file-names';
-import { KitErrorCode } from '../api/kits/kit-device-tables';
-import { DeviceHttpErrorCode } from '../api/desktop-host/device-http-protocol';
 import { HostError } from '../api/desktop-host/host-error';
 import { RpcErrorCode } from '../api/desktop-host/rpc-protocol';
-import { LocalIPErrorCode } from '../../pages/units/discovery/local-ip';
-import { EncoderRequestErrorCode } from '../units/encoder-request';
-import { UnitsErrorCode } from '../units/units.service';
-import { YoutubeErrorCode } from '../stream/social-apis/youtube/youtube-error-codes';
 import { AppError, AppErrorCode } from '../../utilities/app-error';
 import { FAILURE_TEXTS, UNKNOWN_FAILURE_TEXT } from './failure-texts';
 import { failureText } from './failure-text';
@@ -47,31 +38,5 @@ describe('failureText', () => {
     const looped = new Error('loop');
     (looped as { cause?: unknown }).cause = looped;
     expect(failureText(looped, 'fallback')).toBe('fallback');
-  });
-
-  it('has a text for every code the layers raise, and none for codes nobody raises', () => {
-    const raised = [
-      AppErrorCode,
-      RpcErrorCode,
-      DeviceHttpErrorCode,
-      CameraErrorCode,
-      StreamErrorCode,
-      FileErrorCode,
-      KitErrorCode,
-      EncoderRequestErrorCode,
-      UnitsErrorCode,
-      LocalIPErrorCode,
-      YoutubeErrorCode,
-    ].flatMap((codes) => Object.values(codes) as string[]);
-    const hostOnly = [
-      'HOST_BAD_ARGUMENT',
-      'FILE_TOO_LARGE',
-      'FILE_NOT_REGULAR',
-      'DIALOG_PLACE_REFUSED',
-    ];
-    expect(raised.filter((code) => !(code in FAILURE_TEXTS))).toEqual([]);
-    expect(
-      Object.keys(FAILURE_TEXTS).filter((code) => ![...raised, ...hostOnly].includes(code)),
-    ).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import { errorCodes } from '../../utilities/app-error';
+import type { FailureCode } from './failure-code';
 import { FAILURE_TEXTS, UNKNOWN_FAILURE_TEXT } from './failure-texts';
 
-const hasText = (code: string): boolean =>
+const hasText = (code: string): code is FailureCode =>
   Object.prototype.hasOwnProperty.call(FAILURE_TEXTS, code);
 
 /**

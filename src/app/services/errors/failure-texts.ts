@@ -1,10 +1,11 @@
 import { YOUTUBE_FAILURE_TEXTS } from '../stream/social-apis/youtube/youtube-failure-texts';
+import type { FailureCode } from './failure-code';
 
 /**
  * What the operator reads for each failure code. The codes are the stable codes of the layers
  * that raise them; a screen adds its own short reference, such as "(E.RD05)", where it has one.
  */
-export const FAILURE_TEXTS: Readonly<Record<string, string>> = {
+export const FAILURE_TEXTS: Readonly<Record<FailureCode, string>> = {
   SECURE_STORE_UNAVAILABLE: 'Passwords cannot be stored here: this platform has no secure store.',
   STORAGE_FAILED: 'The local database could not be read or written.',
   SETTING_NOT_STORED: 'This setting has not been stored yet.',
@@ -28,6 +29,7 @@ export const FAILURE_TEXTS: Readonly<Record<string, string>> = {
   FILE_TOO_LARGE: 'That file is too large to open.',
   FILE_NOT_REGULAR: 'That is not a file that can be opened or saved.',
   DIALOG_PLACE_REFUSED: 'That place cannot be used. Choose a folder in your home folder.',
+  UDP_PACKET_BAD_HEX: 'The network message could not be written.',
 
   DEVICE_HTTP_BAD_REQUEST: 'The device address is not usable: devices are reached by IPv4 address.',
   DEVICE_HTTP_UNREACHABLE: 'The device could not be reached. Check that it is on and connected.',
@@ -49,6 +51,11 @@ export const FAILURE_TEXTS: Readonly<Record<string, string>> = {
   ENCODER_BAD_REQUEST: 'The encoder command could not be written.',
   ENCODER_NO_TRANSPORT: 'The encoder cannot be reached on this platform.',
   ENCODER_QUEUE_TIMEOUT: 'The encoder is busy. Try again in a moment.',
+  ENCODER_FRAME_CHARACTER_TOO_WIDE:
+    'The encoder cannot take a character of this text. Remove signs such as emoji and try again.',
+  ENCODER_FRAME_TOO_LONG: 'The encoder cannot take a text this long. Shorten it and try again.',
+  UDP_NO_REPLY: 'The device did not answer on the network.',
+  UDP_SEND_FAILED: 'The message could not be sent to the device. Check the network connection.',
 
   KIT_STREAMER_UNREADABLE: "The kit's encoder is not stored. Set up the hardware again.",
   KIT_SWITCHER_UNREADABLE: "The kit's switcher is not stored. Set up the hardware again.",
@@ -60,6 +67,7 @@ export const FAILURE_TEXTS: Readonly<Record<string, string>> = {
   STREAM_DELETE_FAILED: 'The stream could not be deleted. It is still saved; try again.',
   LOCAL_IP_NO_WIFI_ADDRESS: "This device has no Wi-Fi address. Connect it to the kit's network.",
   ...YOUTUBE_FAILURE_TEXTS,
+  OAUTH_NOT_REDIRECT_ADDRESS: 'The sign-in answer did not come back to this application.',
 };
 
 /** What the operator reads for a failure without a known code. */

@@ -8,7 +8,11 @@ import {
   restoreKitSetupSnapshot,
   takeKitSetupSnapshot,
 } from './kit-setup-snapshot';
-import { FIRST_RUN_MODAL_CLASS, LEAVE_SETUP_ROLE } from './setup-wizard-modal';
+import {
+  FIRST_RUN_MODAL_CLASS,
+  LEAVE_SETUP_ROLE,
+  SETUP_WIZARD_ATTRIBUTES,
+} from './setup-wizard-modal';
 
 /**
  * Opens the hardware wizard at its hardware step. The wizard is loaded when first opened: it
@@ -36,6 +40,7 @@ export class HardwareRediscoveryService {
         component: FirstTimeRunningAppComponent,
         componentProps: { skipAccountCreation: true, canLeave: snapshot !== undefined },
         cssClass: FIRST_RUN_MODAL_CLASS,
+        htmlAttributes: SETUP_WIZARD_ATTRIBUTES,
         backdropDismiss: false,
       });
       await modal.present();

@@ -74,7 +74,7 @@ describe('SignInFlow', () => {
   });
 
   it('with no kit opens the hardware rediscovery, then the return address', async () => {
-    flow.returnToURLOnLogin = '/settings';
+    flow.returnTo('/settings');
     await flow.doLogin('op@example.org', 'pw');
     expect(f.calls).toEqual(['login op@example.org', 'wizard', 'open /settings']);
   });
@@ -95,7 +95,7 @@ describe('SignInFlow', () => {
     ['with a kit that has no rediscovery', false, false],
   ])('goes on at once %s', async (_, firstRun, rediscover) => {
     f.kit = f.encoderKit(rediscover);
-    flow.isFirstTimeRunningApp = firstRun;
+    if (firstRun) flow.startFirstRun();
     await flow.doLogin('op@example.org', 'pw');
     expect(f.calls).toEqual(['login op@example.org', 'open /broadcast']);
   });

@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { User } from '../../types/user';
@@ -32,24 +32,43 @@ export interface SignInPorts {
 const DEVICE_NAME_MARK = 'V830';
 
 /**
+ * Whether a sign-in runs; `refused` says a password was refused before, which stays shown
+ * through later attempts.
+ */
+export type SignInState =
+  { kind: 'idle'; refused: boolean } | { kind: 'checking'; refused: boolean };
+
+/**
  * The sign-in: checks the account, then makes sure a kit is set up (the hardware rediscovery)
  * or lets the active kit find its devices again, and opens the return address.
  */
 export class SignInFlow {
-  readonly badLogin = signal(false);
-  readonly showLoading = signal(false);
-  isFirstTimeRunningApp = false;
-  returnToURLOnLogin = '/broadcast';
+  private readonly current = signal<SignInState>({ kind: 'idle', refused: false });
+  readonly state = this.current.asReadonly();
+  readonly badLogin = computed(() => this.current().refused);
+  readonly showLoading = computed(() => this.current().kind === 'checking');
+  private readonly firstRun = signal(false);
+  /** Set once the first-run wizard opened: its sign-in goes on without the kit checks. */
+  readonly isFirstTimeRunningApp = this.firstRun.asReadonly();
+  private returnAddress = '/broadcast';
 
   constructor(private readonly ports: SignInPorts) {}
 
+  /** The address the sign-in opens when it succeeds. */
+  returnTo(address: string): void {
+    this.returnAddress = address;
+  }
+
+  startFirstRun(): void {
+    this.firstRun.set(true);
+  }
+
   async doLogin(email: string, password: string): Promise<void> {
     if (this.showLoading()) return;
-    this.showLoading.set(true);
+    this.current.update(({ refused }) => ({ kind: 'checking', refused }));
     const account = await this.ports.doLogin(email, password).catch(() => false as const);
     if (!account) {
-      this.badLogin.set(true);
-      this.showLoading.set(false);
+      this.current.set({ kind: 'idle', refused: true });
       return;
     }
     const kit = await this.ports.getActiveKit().catch(() => undefined);
@@ -59,7 +78,7 @@ export class SignInFlow {
       await this.open();
       return;
     }
-    if (this.isFirstTimeRunningApp) {
+    if (this.firstRun()) {
       await this.open();
       return;
     }
@@ -110,7 +129,7 @@ export class SignInFlow {
   }
 
   private async open(): Promise<void> {
-    this.showLoading.set(false);
-    await this.ports.navigate(this.returnToURLOnLogin);
+    this.current.update(({ refused }) => ({ kind: 'idle', refused }));
+    await this.ports.navigate(this.returnAddress);
   }
 }

@@ -21,6 +21,8 @@ export const EncoderRequestErrorCode = {
   NoTransport: 'ENCODER_NO_TRANSPORT',
   QueueTimeout: 'ENCODER_QUEUE_TIMEOUT',
 } as const;
+export type EncoderRequestErrorCode =
+  (typeof EncoderRequestErrorCode)[keyof typeof EncoderRequestErrorCode];
 
 export const encoderRequestFailure = (code: string): AppError => new AppError(code, '');
 

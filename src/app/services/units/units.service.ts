@@ -11,6 +11,7 @@ import { AppError } from '../../utilities/app-error';
 export const UnitsErrorCode = {
   PresetTableUnreadable: 'UNITS_PRESET_TABLE_UNREADABLE',
 } as const;
+export type UnitsErrorCode = (typeof UnitsErrorCode)[keyof typeof UnitsErrorCode];
 
 /** Fields that never reach the database: the login password and the encoder's in-flight mark. */
 const UNSTORED_FIELDS = ['password', 'udpCommunicationInProgress'];

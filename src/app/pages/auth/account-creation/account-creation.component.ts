@@ -1,4 +1,4 @@
-import { Component, Input, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -26,7 +26,7 @@ addIcons({ 'information-circle': informationCircle });
   styleUrls: ['../setup-layout.scss'],
 })
 export class AccountCreationComponent {
-  @Input() accountCreationStatusSubject?: Subject<User>;
+  readonly accountCreationStatusSubject = input<Subject<User>>();
 
   readonly userAccountData = signal<AccountForm>({ email: '', password: '', confirmPassword: '' });
   readonly addingUser = signal(false);
@@ -64,7 +64,8 @@ export class AccountCreationComponent {
       return;
     }
     this.addingUser.set(false);
-    this.accountCreationStatusSubject?.next(account);
-    this.accountCreationStatusSubject?.complete();
+    const channel = this.accountCreationStatusSubject();
+    channel?.next(account);
+    channel?.complete();
   }
 }

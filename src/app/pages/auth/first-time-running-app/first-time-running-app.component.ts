@@ -49,6 +49,8 @@ import { AccountCreationComponent } from '../account-creation/account-creation.c
   `,
 })
 export class FirstTimeRunningAppComponent implements OnInit, OnDestroy {
+  // Decorated inputs: the modal controller assigns its props as plain fields, which would
+  // replace a signal input rather than set it.
   /** True: start at the hardware step (the hardware rediscovery). */
   @Input() skipAccountCreation = false;
   /** The rediscovery offers a way out that keeps the stored kit. */

@@ -10,7 +10,10 @@ import { KitService } from '../../../services/api/kit.service';
 import { UsersService } from '../../../services/api/users.service';
 import { HardwareRediscoveryService } from '../../../services/login/hardware-rediscovery.service';
 import { PasswordModalService } from '../../../services/login/password-modal.service';
-import { FIRST_RUN_MODAL_CLASS } from '../../../services/login/setup-wizard-modal';
+import {
+  FIRST_RUN_MODAL_CLASS,
+  SETUP_WIZARD_ATTRIBUTES,
+} from '../../../services/login/setup-wizard-modal';
 import { FirstScreenFlow } from '../../../services/login/first-screen.flow';
 import { SignInFlow, SignInKit } from '../../../services/login/sign-in.flow';
 import { PlatformInfoService } from '../../../services/platform-info.service';
@@ -72,12 +75,12 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   get isFirstTimeRunningApp(): boolean {
-    return this.flow.isFirstTimeRunningApp;
+    return this.flow.isFirstTimeRunningApp();
   }
 
   ngOnInit(): void {
     this.querySubscription = this.route.queryParamMap.subscribe((params) => {
-      this.flow.returnToURLOnLogin = safeReturnUrl(params.get('return') || undefined);
+      this.flow.returnTo(safeReturnUrl(params.get('return') || undefined));
     });
     void this.preLoginActions();
   }
@@ -92,12 +95,13 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   async initFirstTimeRunningApp(): Promise<unknown> {
-    this.flow.isFirstTimeRunningApp = true;
+    this.flow.startFirstRun();
     const { FirstTimeRunningAppComponent } =
       await import('../first-time-running-app/first-time-running-app.component');
     const modal = await this.modals.create({
       component: FirstTimeRunningAppComponent,
       cssClass: FIRST_RUN_MODAL_CLASS,
+      htmlAttributes: SETUP_WIZARD_ATTRIBUTES,
       backdropDismiss: false,
       // The wizard is the first screen of a first start: drawn at once, not slid in over another.
       animated: false,

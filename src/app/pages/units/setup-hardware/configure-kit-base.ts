@@ -1,4 +1,4 @@
-import { Directive, Input, OnInit } from '@angular/core';
+import { Directive, OnInit, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -26,14 +26,14 @@ export const CONFIGURE_PAGE_IMPORTS = [
 /** What the configure pages share: the wizard's channel and the start of the search. */
 @Directive()
 export abstract class ConfigureKitPage<F extends ConfigureKitFlow> implements OnInit {
-  @Input() hardwareSetupStatusSubject?: Subject<boolean>;
+  readonly hardwareSetupStatusSubject = input<Subject<boolean>>();
   private built?: F;
 
   protected abstract makeFlow(channel: Subject<boolean> | undefined): F;
 
   /** Made at the first use, once the wizard's channel has been handed in. */
   get flow(): F {
-    this.built ??= this.makeFlow(this.hardwareSetupStatusSubject);
+    this.built ??= this.makeFlow(this.hardwareSetupStatusSubject());
     return this.built;
   }
 

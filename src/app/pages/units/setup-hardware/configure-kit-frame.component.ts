@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 
-import { ConfigureKitState } from './configure-kit.flow';
+import { ConfigureKitView } from './configure-kit.flow';
 
 addIcons({ refresh });
 
@@ -23,7 +23,7 @@ addIcons({ refresh });
 })
 export class ConfigureKitFrameComponent {
   readonly kit = input.required<string>();
-  readonly state = input.required<ConfigureKitState>();
+  readonly state = input.required<ConfigureKitView>();
   readonly retryEncoder = output<void>();
   readonly retryCamera = output<void>();
   readonly next = output<void>();

@@ -122,7 +122,7 @@ describe('kit 830241 configure flow', () => {
     expect(f.stored.encoders.map((e) => [e.id, e.mac_address, e.ip])).toEqual([
       ['AA', 'AA', '10.0.0.5'],
     ]);
-    const state = flow.state();
+    const state = flow.view();
     expect(state.showPortSelector).toBe(true);
     expect(state.camerasToSetPorts.map((c) => c.serial)).toEqual(['S1', 'S2', 'S5', 'S6']);
     expect(state.allDiscoveredCamerasWithErrors).toEqual([
@@ -143,30 +143,30 @@ describe('kit 830241 configure flow', () => {
     ],
   ])('refuses Continue with %s and stores nothing', async (_, ports, alert) => {
     await toPortSelector([cameraResult('10.0.0.11', 'S1'), cameraResult('10.0.0.12', 'S2')]);
-    flow.state().camerasToSetPorts.forEach((camera, i) => {
+    flow.view().camerasToSetPorts.forEach((camera, i) => {
       if (ports[i]) flow.setPort(camera, ports[i]);
     });
-    await flow.selectCamerasAndContinueSetup(flow.state().camerasToSetPorts);
+    await flow.selectCamerasAndContinueSetup(flow.view().camerasToSetPorts);
     expect(f.alerts).toEqual([alert]);
-    expect(flow.state().showPortSelector).toBe(true);
+    expect(flow.view().showPortSelector).toBe(true);
     expect(f.stored.cameras).toEqual([]);
   });
 
   it('reports done only once every write and configure request has answered', async () => {
     await toPortSelector([cameraResult('10.0.0.11', 'S1'), cameraResult('10.0.0.13', 'S3')]);
-    const [first, second] = flow.state().camerasToSetPorts;
+    const [first, second] = flow.view().camerasToSetPorts;
     flow.setPort(first, '1');
     flow.setPort(second, '3');
     f.holdWrites = true;
-    const saving = flow.selectCamerasAndContinueSetup(flow.state().camerasToSetPorts);
+    const saving = flow.selectCamerasAndContinueSetup(flow.view().camerasToSetPorts);
     await settle();
-    expect(flow.state()).toMatchObject({ doneConfiguration: false, showPortSelector: false });
+    expect(flow.view()).toMatchObject({ doneConfiguration: false, showPortSelector: false });
     while (f.pending.length) {
       f.pending.shift()!();
       await settle();
     }
     await saving;
-    expect(flow.state()).toMatchObject({ doneConfiguration: true, configurationError: false });
+    expect(flow.view()).toMatchObject({ doneConfiguration: true, configurationError: false });
     expect(f.stored.switchers).toEqual([{ port1CameraID: 'S1', port3CameraID: 'S3' }]);
     expect(f.stored.cameras.map((c) => [c.id, c.ip])).toEqual([
       ['S1', '10.0.0.11'],
@@ -180,12 +180,12 @@ describe('kit 830241 configure flow', () => {
   it('lists configure failures and cameras without serial; Retry keeps the cameras and ports', async () => {
     f.cameras['10.0.0.11'] = { name: 'V830247', configure: 'fail' };
     await toPortSelector([cameraResult('10.0.0.11', 'S1'), cameraResult('10.0.0.12', '')]);
-    const [first, second] = flow.state().camerasToSetPorts;
+    const [first, second] = flow.view().camerasToSetPorts;
     flow.setPort(first, '1');
     flow.setPort(second, '2');
-    await flow.selectCamerasAndContinueSetup(flow.state().camerasToSetPorts);
-    expect(flow.state()).toMatchObject({ doneConfiguration: true, configurationError: true });
-    expect(flow.state().cameraConfigurationErrors).toEqual([
+    await flow.selectCamerasAndContinueSetup(flow.view().camerasToSetPorts);
+    expect(flow.view()).toMatchObject({ doneConfiguration: true, configurationError: true });
+    expect(flow.view().cameraConfigurationErrors).toEqual([
       {
         ip: '10.0.0.11',
         error: 'Unable to configure camera. Please check cables and firmware version',
@@ -203,8 +203,8 @@ describe('kit 830241 configure flow', () => {
       .find(cameraResult('10.0.0.21', 'S1'), cameraResult('10.0.0.12', ''))
       .complete();
     await flow.findCamera();
-    expect(flow.state().doneConfiguration).toBe(true);
-    expect(flow.state().camerasToSetPorts).toEqual([
+    expect(flow.view().doneConfiguration).toBe(true);
+    expect(flow.view().camerasToSetPorts).toEqual([
       { ip: '10.0.0.21', serial: 'S1', port: '1' },
       { ip: '10.0.0.12', serial: '', port: '2' },
     ]);
@@ -216,12 +216,12 @@ describe('kit 830241 configure flow', () => {
       .find({ type: 'mDNS', data: { ip: '10.0.1.20' }, error: 'MAYBE_DIFFERENT_SUBNET' })
       .complete();
     await flow.startConfiguration();
-    expect(flow.state()).toMatchObject({ configurationError: true, txNotFound: true });
+    expect(flow.view()).toMatchObject({ configurationError: true, txNotFound: true });
 
     f.searches.nextEncoderSearch().find(encoderResult('10.0.0.5', 'AA')).complete();
     f.searches.nextCameraSearch().fail(['ENSURE_SUBNET']);
     await flow.startConfiguration();
-    expect(flow.state()).toMatchObject({
+    expect(flow.view()).toMatchObject({
       txNotFound: false,
       cameraNotFound: true,
       configurationError: true,
@@ -239,13 +239,13 @@ describe('kit 830241 configure flow', () => {
       )
       .complete();
     await flow.startConfiguration();
-    expect(flow.state().showSelectTXList).toBe(true);
-    expect(flow.state().allDiscoveredTXs.map((e) => [e.ip, e.mac_address])).toEqual([
+    expect(flow.view().showSelectTXList).toBe(true);
+    expect(flow.view().allDiscoveredTXs.map((e) => [e.ip, e.mac_address])).toEqual([
       ['10.0.0.7', 'AA'],
       ['10.0.0.6', 'BB'],
     ]);
     f.searches.nextCameraSearch().complete();
-    await flow.selectTXandContinueSetup(flow.state().allDiscoveredTXs[1]);
+    await flow.selectTXandContinueSetup(flow.view().allDiscoveredTXs[1]);
     expect(f.stored.encoders.map((e) => e.id)).toEqual(['BB']);
   });
 });
@@ -262,7 +262,7 @@ describe('kit 830242 and 830248 configure flows', () => {
     f.searches.nextCameraSearch().find(cameraResult('10.0.0.11', 'S1')).complete();
     await flow.startConfiguration();
     await settle();
-    expect(flow.state().doneConfiguration).toBe(true);
+    expect(flow.view().doneConfiguration).toBe(true);
     expect(f.stored.cameras.map((c) => c.id)).toEqual(['S1']);
     expect(f.searches.encoderRuns).toHaveLength(0);
   });
@@ -299,7 +299,7 @@ describe('kit 830242 and 830248 configure flows', () => {
     await flow.startConfiguration();
     await settle();
     expect(f.alerts).toEqual([alert]);
-    expect(flow.state()).toMatchObject(expected);
+    expect(flow.view()).toMatchObject(expected);
   });
 
   it('a store failure is not reported as done; Retry can save again', async () => {
@@ -308,13 +308,48 @@ describe('kit 830242 and 830248 configure flows', () => {
     f.searches.nextCameraSearch().find(cameraResult('10.0.0.11', 'S1')).complete();
     await flow.startConfiguration();
     await settle();
-    expect(flow.state()).toMatchObject({ doneConfiguration: false, saveFailed: true });
+    expect(flow.view()).toMatchObject({ doneConfiguration: false, saveFailed: true });
     f.failWrites = false;
     f.searches.nextCameraSearch().find(cameraResult('10.0.0.11', 'S1')).complete();
     await flow.findCamera();
     await settle();
-    expect(flow.state()).toMatchObject({ doneConfiguration: true, saveFailed: false });
+    expect(flow.view()).toMatchObject({ doneConfiguration: true, saveFailed: false });
   });
+
+  it.each([
+    ['"Camera not found"', 'camera', { cameraNotFound: true }],
+    ['"could not be saved"', 'save', { saveFailed: true }],
+  ] as const)(
+    'keeps %s in view while its Retry searches, never with a choice',
+    async (_, failing, shown) => {
+      const flow = new ConfigureOneCameraKitFlow(f.ports(), f.channel, false);
+      f.failWrites = failing === 'save';
+      const first = f.searches.nextCameraSearch();
+      if (failing === 'save') first.find(cameraResult('10.0.0.11', 'S1'));
+      first.complete();
+      await flow.startConfiguration();
+      await settle();
+      expect(flow.view()).toMatchObject({ ...shown, configurationError: true, showLoading: false });
+
+      f.failWrites = false;
+      const retry = f.searches.nextCameraSearch();
+      const retried = flow.findCamera();
+      expect(flow.view()).toMatchObject({ ...shown, configurationError: true, showLoading: true });
+      expect(flow.state().step).toEqual({
+        kind: 'searching',
+        retrying: failing === 'save' ? 'save-failed' : 'camera-not-found',
+      });
+      retry.find(cameraResult('10.0.0.11', 'S1'), cameraResult('10.0.0.12', 'S2')).complete();
+      await retried;
+      expect(flow.view()).toMatchObject({
+        configurationError: false,
+        cameraNotFound: false,
+        saveFailed: false,
+        showLoading: false,
+        showSelectCameraList: true,
+      });
+    },
+  );
 
   it('offers a choice among two cameras; a camera seen twice by serial is offered once', async () => {
     const flow = new ConfigureOneCameraKitFlow(f.ports(), f.channel, false);
@@ -327,8 +362,8 @@ describe('kit 830242 and 830248 configure flows', () => {
       )
       .complete();
     await flow.startConfiguration();
-    expect(flow.state().showSelectCameraList).toBe(true);
-    expect(flow.state().allDiscoveredCameras.map((c) => [c.serial, c.ip])).toEqual([
+    expect(flow.view().showSelectCameraList).toBe(true);
+    expect(flow.view().allDiscoveredCameras.map((c) => [c.serial, c.ip])).toEqual([
       ['S1', '10.0.0.21'],
       ['S2', '10.0.0.12'],
     ]);

@@ -1,35 +1,20 @@
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
 
 import { DISCOVERY_PORT, Velkor830216 } from '../../../types/velkor830216';
 import { DiscoveredCamera, DiscoveredTX } from '../discovery/discovery-result';
+import {
+  ConfigureFindings,
+  ConfigureKitState,
+  ConfigureStep,
+  FoundCamera,
+  INITIAL_CONFIGURE_STATE,
+  configureKitView,
+  shownFailure,
+} from './configure-kit-state';
 import { AddressIssue, DeviceSearches, searchToEnd } from './device-searches';
 
-/** A compatible camera as the page offers it; kit 830241's port selector adds the port. */
-export interface FoundCamera {
-  ip: string;
-  serial: string;
-  port?: string;
-}
-
-export interface ConfigureKitState {
-  allDiscoveredTXs: Velkor830216[];
-  allDiscoveredCameras: FoundCamera[];
-  allDiscoveredCamerasWithErrors: AddressIssue[];
-  cameraDiscoveryTroubleshootingOptions: string[];
-  cameraConfigurationErrors: AddressIssue[];
-  camerasToSetPorts: FoundCamera[];
-  configurationError: boolean;
-  txNotFound: boolean;
-  cameraNotFound: boolean;
-  showSelectTXList: boolean;
-  showSelectCameraList: boolean;
-  showPortSelector: boolean;
-  doneConfiguration: boolean;
-  showLoading: boolean;
-  /** The chosen devices could not all be saved; Retry searches the cameras again. */
-  saveFailed: boolean;
-}
+export type { ConfigureKitState, ConfigureKitView, FoundCamera } from './configure-kit-state';
 
 /** What a page needs of a camera record: its device name and the preview-stream set-up. */
 export interface SetupCamera {
@@ -79,24 +64,6 @@ export const ConfigureText = {
   portTwice: 'Please make sure to set a different port for each camera',
 } as const;
 
-const INITIAL: ConfigureKitState = {
-  allDiscoveredTXs: [],
-  allDiscoveredCameras: [],
-  allDiscoveredCamerasWithErrors: [],
-  cameraDiscoveryTroubleshootingOptions: [],
-  cameraConfigurationErrors: [],
-  camerasToSetPorts: [],
-  configurationError: false,
-  txNotFound: false,
-  cameraNotFound: false,
-  showSelectTXList: false,
-  showSelectCameraList: false,
-  showPortSelector: false,
-  doneConfiguration: false,
-  showLoading: true,
-  saveFailed: false,
-};
-
 const DEVICE_NAME_MARK = 'V830';
 
 /**
@@ -105,7 +72,10 @@ const DEVICE_NAME_MARK = 'V830';
  * passes are kept once per MAC address or serial, at the address seen last.
  */
 export abstract class ConfigureKitFlow {
-  readonly state = signal<ConfigureKitState>(INITIAL);
+  private readonly current = signal<ConfigureKitState>(INITIAL_CONFIGURE_STATE);
+  readonly state = this.current.asReadonly();
+  /** The state as the pages show it. */
+  readonly view = computed(() => configureKitView(this.current()));
   /** The chosen encoder's store write and audio command, awaited before done. */
   protected encoderWork: Promise<boolean> = Promise.resolve(true);
 
@@ -123,26 +93,19 @@ export abstract class ConfigureKitFlow {
   async findEncoder(): Promise<void> {
     // A search that found nothing ends as one that found no encoder: no tips here.
     await searchToEnd(this.ports.searches.encoders(), (result) => this.takeEncoder(result));
-    const encoders = this.state().allDiscoveredTXs;
+    const encoders = this.current().allDiscoveredTXs;
     if (encoders.length === 0) {
-      this.patch({ configurationError: true, txNotFound: true, showLoading: false });
+      this.toStep({ kind: 'failed', failure: 'encoder-not-found' });
     } else if (encoders.length > 1) {
-      this.patch({
-        configurationError: false,
-        txNotFound: false,
-        showLoading: false,
-        showSelectTXList: true,
-      });
+      this.toStep({ kind: 'choosing-encoder' });
     } else {
-      this.patch({ configurationError: false, txNotFound: false });
       await this.selectTXandContinueSetup(encoders[0]);
     }
   }
 
   async selectTXandContinueSetup(encoder: Velkor830216): Promise<void> {
-    this.patch({ showSelectTXList: false });
     this.registerDiscoveredTX(encoder);
-    this.patch({ showLoading: true });
+    this.toStep({ kind: 'searching' });
     await this.findCamera();
   }
 
@@ -161,32 +124,21 @@ export abstract class ConfigureKitFlow {
   }
 
   async findCamera(): Promise<void> {
-    this.patch({
-      allDiscoveredCamerasWithErrors: [],
-      cameraDiscoveryTroubleshootingOptions: [],
-      showLoading: true,
-    });
+    const retrying = shownFailure(this.current().step);
+    this.patch({ allDiscoveredCamerasWithErrors: [], cameraDiscoveryTroubleshootingOptions: [] });
+    this.toStep({ kind: 'searching', retrying });
     const tests: Promise<void>[] = [];
     const end = await searchToEnd(this.ports.searches.cameras(), (result) => {
       const test = this.takeCamera(result);
       if (test) tests.push(test);
     });
     await Promise.all(tests);
-    if (end.tips) {
-      this.patch({
-        showLoading: false,
-        configurationError: true,
-        cameraNotFound: true,
-        cameraDiscoveryTroubleshootingOptions: end.tips,
-      });
+    if (end.tips) this.patch({ cameraDiscoveryTroubleshootingOptions: end.tips });
+    const cameras = this.current().allDiscoveredCameras;
+    if (end.tips || cameras.length === 0) {
+      this.toStep({ kind: 'failed', failure: 'camera-not-found' });
       return;
     }
-    const cameras = this.state().allDiscoveredCameras;
-    if (cameras.length === 0) {
-      this.patch({ showLoading: false, configurationError: true, cameraNotFound: true });
-      return;
-    }
-    this.patch({ showLoading: false, configurationError: false, cameraNotFound: false });
     this.camerasFound(cameras);
   }
 
@@ -221,8 +173,12 @@ export abstract class ConfigureKitFlow {
     return this.ports.camera(found.ip, found.serial);
   }
 
-  protected patch(change: Partial<ConfigureKitState>): void {
-    this.state.update((state) => ({ ...state, ...change }));
+  protected patch(change: Partial<ConfigureFindings>): void {
+    this.current.update((state) => ({ ...state, ...change }));
+  }
+
+  protected toStep(step: ConfigureStep, configured = this.current().configured): void {
+    this.current.update((state) => ({ ...state, step, configured }));
   }
 
   private takeEncoder(result: DiscoveredTX): void {
@@ -237,7 +193,7 @@ export abstract class ConfigureKitFlow {
       mac,
       mac,
     );
-    const known = this.state().allDiscoveredTXs;
+    const known = this.current().allDiscoveredTXs;
     const list = known.some((entry) => entry.mac_address === mac)
       ? known.map((entry) => (entry.mac_address === mac ? encoder : entry))
       : [...known, encoder];
@@ -251,17 +207,17 @@ export abstract class ConfigureKitFlow {
     if (result.error) {
       this.patch({
         allDiscoveredCamerasWithErrors: [
-          ...this.state().allDiscoveredCamerasWithErrors,
+          ...this.current().allDiscoveredCamerasWithErrors,
           { ip, error: this.ports.errorText(result.error) },
         ],
       });
       return undefined;
     }
-    const known = this.state().allDiscoveredCameras;
+    const known = this.current().allDiscoveredCameras;
     if (known.some((camera) => camera.ip === ip)) return undefined;
     return this.isCompatibleCamera({ ip, serial }).then((compatible) => {
       if (!compatible) return;
-      const cameras = this.state().allDiscoveredCameras;
+      const cameras = this.current().allDiscoveredCameras;
       const same = serial ? cameras.findIndex((camera) => camera.serial === serial) : -1;
       if (same >= 0) {
         // The same camera at a new address: one entry, at the new address, its port kept.
@@ -285,13 +241,8 @@ export class ConfigureKit241Flow extends ConfigureKitFlow {
   }
 
   selectCameraPortsAndContinueSetup(cameras: FoundCamera[]): void {
-    this.patch({
-      showLoading: false,
-      configurationError: false,
-      cameraNotFound: false,
-      camerasToSetPorts: cameras,
-      showPortSelector: true,
-    });
+    this.patch({ camerasToSetPorts: cameras });
+    this.toStep({ kind: 'choosing-ports' });
   }
 
   /** Keeps a camera's port choice on its entry, so that it survives a retry. */
@@ -319,13 +270,7 @@ export class ConfigureKit241Flow extends ConfigureKitFlow {
         return;
       }
     }
-    this.patch({
-      showPortSelector: false,
-      showLoading: true,
-      configurationError: false,
-      cameraNotFound: false,
-      saveFailed: false,
-    });
+    this.toStep({ kind: 'saving' });
     const issues: AddressIssue[] = [];
     const switcher = this.saveSwitcher(cameras, issues);
     const camerasDone = this.saveCameras(cameras, issues);
@@ -335,12 +280,11 @@ export class ConfigureKit241Flow extends ConfigureKitFlow {
       const encoder = this.state().allDiscoveredTXs[0];
       issues.unshift({ ip: encoder?.ip ?? '', error: ConfigureText.unableToSave });
     }
-    this.patch({
-      cameraConfigurationErrors: issues,
-      configurationError: issues.length > 0,
-      doneConfiguration: true,
-      showLoading: false,
-    });
+    this.patch({ cameraConfigurationErrors: issues });
+    this.toStep(
+      issues.length > 0 ? { kind: 'failed', failure: 'configuration-issues' } : { kind: 'done' },
+      true,
+    );
   }
 
   private async saveSwitcher(cameras: FoundCamera[], issues: AddressIssue[]): Promise<void> {
@@ -405,30 +349,23 @@ export class ConfigureOneCameraKitFlow extends ConfigureKitFlow {
     if (this.withEncoder) {
       await this.findEncoder();
     } else {
-      this.patch({ showLoading: true });
+      this.toStep({ kind: 'searching' });
       await this.findCamera();
     }
   }
 
   protected camerasFound(cameras: FoundCamera[]): void {
     if (cameras.length === 1) void this.selectCameraAndContinueSetup(cameras[0]);
-    else this.patch({ showSelectCameraList: true });
+    else this.toStep({ kind: 'choosing-camera' });
   }
 
   async selectCameraAndContinueSetup(found: FoundCamera): Promise<void> {
-    this.patch({
-      showSelectCameraList: false,
-      showLoading: false,
-      configurationError: false,
-      cameraNotFound: false,
-      saveFailed: false,
-    });
     if (!found.serial) {
-      this.patch({ configurationError: true, cameraNotFound: true, doneConfiguration: false });
+      this.toStep({ kind: 'failed', failure: 'camera-not-found' }, false);
       this.ports.alert(ConfigureText.noSerialHeader, ConfigureText.noSerial);
       return;
     }
-    this.patch({ showLoading: true });
+    this.toStep({ kind: 'saving' });
     const camera = this.cameraRecord(found);
     let saved = true;
     try {
@@ -440,11 +377,11 @@ export class ConfigureOneCameraKitFlow extends ConfigureKitFlow {
     const configured = saved && (await this.configureCamera(camera));
     saved = (await this.encoderWork) && saved;
     if (!saved) {
-      this.patch({ showLoading: false, configurationError: true, saveFailed: true });
+      this.toStep({ kind: 'failed', failure: 'save-failed' });
       this.ports.alert(ConfigureText.configureFailedHeader, ConfigureText.unableToSave);
       return;
     }
-    this.patch({ showLoading: false, doneConfiguration: true });
+    this.toStep({ kind: 'done' }, true);
     if (!configured) {
       this.ports.alert(ConfigureText.configureFailedHeader, ConfigureText.configureFailed);
     }

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -36,7 +36,7 @@ addIcons({ refresh });
   styleUrls: ['../../auth/setup-layout.scss'],
 })
 export class SetupHardwareComponent implements OnInit {
-  @Input() hardwareSetupStatusSubject?: Subject<boolean>;
+  readonly hardwareSetupStatusSubject = input<Subject<boolean>>();
 
   readonly flow = new KitDetectionFlow(inject(SetupPortsService).detection());
   readonly isMobileDevice = inject(PlatformInfoService).isPhone();
@@ -53,7 +53,7 @@ export class SetupHardwareComponent implements OnInit {
 
   /** A detection that has no configure page closes the step as done. */
   continueWithoutConfigurePage(): void {
-    const channel = this.hardwareSetupStatusSubject;
+    const channel = this.hardwareSetupStatusSubject();
     if (!channel || channel.closed) return;
     channel.next(true);
     channel.complete();

@@ -1,6 +1,7 @@
 import { AppError } from '../../../utilities/app-error.js';
 
 export const HexErrorCode = { BadHex: 'UDP_PACKET_BAD_HEX' } as const;
+export type HexErrorCode = (typeof HexErrorCode)[keyof typeof HexErrorCode];
 
 const HEX_DIGITS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
 

@@ -33,6 +33,7 @@ export const DeviceHttpErrorCode = {
   TooLarge: 'DEVICE_HTTP_TOO_LARGE',
   Busy: 'DEVICE_HTTP_BUSY',
 } as const;
+export type DeviceHttpErrorCode = (typeof DeviceHttpErrorCode)[keyof typeof DeviceHttpErrorCode];
 
 // The host as the URL's text writes it, after the scheme and any user information.
 const WRITTEN_HOST = /^[a-z][a-z\d+.-]*:\/\/(?:[^@/?#]*@)?([^:/?#]*)/i;

@@ -147,6 +147,7 @@ export const RpcErrorCode = {
   Disconnected: 'RPC_DISCONNECTED',
   Timeout: 'RPC_TIMEOUT',
 } as const;
+export type RpcErrorCode = (typeof RpcErrorCode)[keyof typeof RpcErrorCode];
 
 export function parseCall(text: string): RpcCall | RpcError {
   let value: unknown;

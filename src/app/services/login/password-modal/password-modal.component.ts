@@ -31,6 +31,7 @@ const OUTCOME_KEYS: Record<Exclude<PasswordResetOutcome, 'SENT'>, string> = {
 /** The reset-password dialog: one e-mail field, "Cancel" and "Send". */
 @Component({
   selector: 'app-password-modal',
+  host: { 'data-testid': 'password-reset' },
   imports: [
     FormsModule,
     TranslatePipe,

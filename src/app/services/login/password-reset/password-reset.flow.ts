@@ -25,16 +25,17 @@ export type PasswordResetState =
  * mail service has taken the message, so an operator who never receives it keeps the old one.
  */
 export class PasswordResetFlow {
-  readonly state = signal<PasswordResetState>({ kind: 'idle' });
+  private readonly current = signal<PasswordResetState>({ kind: 'idle' });
+  readonly state = this.current.asReadonly();
 
   constructor(private readonly ports: PasswordResetPorts) {}
 
   /** Runs one reset; a press while one runs is refused with nothing done. */
   async reset(email: string | undefined): Promise<PasswordResetOutcome | undefined> {
     if (this.state().kind === 'busy') return undefined;
-    this.state.set({ kind: 'busy' });
+    this.current.set({ kind: 'busy' });
     const outcome = await this.run(email ?? '');
-    this.state.set({ kind: 'done', outcome });
+    this.current.set({ kind: 'done', outcome });
     return outcome;
   }
 

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, inject, linkedSignal, input } from '@angular/core';
+import { Component, EventEmitter, Output, inject, input, linkedSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -40,24 +40,29 @@ const TOAST_MS = 3000;
   template: `
     <input
       type="text"
-      [attr.aria-label]="ariaLabel"
-      [attr.data-testid]="testId + '-text'"
-      [readOnly]="readonly"
+      [attr.aria-label]="ariaLabel()"
+      [attr.data-testid]="testId() + '-text'"
+      [readOnly]="readonly()"
       [value]="text()"
       (input)="text.set($any($event.target).value)"
     />
-    <ion-button fill="outline" size="small" [attr.data-testid]="testId + '-copy'" (click)="copy()">
+    <ion-button
+      fill="outline"
+      size="small"
+      [attr.data-testid]="testId() + '-copy'"
+      (click)="copy()"
+    >
       <ion-icon slot="start" name="copy-outline"></ion-icon>
-      {{ label }}
+      {{ label() }}
     </ion-button>
   `,
 })
 export class CopyFieldComponent {
   readonly value = input('');
-  @Input() readonly = true;
-  @Input() label = '';
-  @Input() ariaLabel = 'RTSP URL';
-  @Input() testId = 'copy-field';
+  readonly readonly = input(true);
+  readonly label = input('');
+  readonly ariaLabel = input('RTSP URL');
+  readonly testId = input('copy-field');
   /** A copy reached the clipboard. */
   @Output() readonly copied = new EventEmitter<void>();
 

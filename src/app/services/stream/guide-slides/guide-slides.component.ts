@@ -2,11 +2,11 @@ import {
   AfterViewInit,
   Component,
   ElementRef,
-  Input,
   OnDestroy,
   ViewChild,
   ViewEncapsulation,
   computed,
+  input,
   signal,
 } from '@angular/core';
 import Swiper from 'swiper';
@@ -43,7 +43,7 @@ import type { SwiperOptions } from 'swiper/types';
   `,
 })
 export class GuideSlidesComponent implements AfterViewInit, OnDestroy {
-  @Input() options: SwiperOptions = {};
+  readonly options = input<SwiperOptions>({});
   @ViewChild('container', { static: true }) container!: ElementRef<HTMLElement>;
 
   readonly active = signal(0);
@@ -53,7 +53,7 @@ export class GuideSlidesComponent implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     const swiper = new Swiper(this.container.nativeElement, {
-      ...this.options,
+      ...this.options(),
       // The dialog may still be opening: follow its size and the slides' content.
       observer: true,
       observeSlideChildren: true,

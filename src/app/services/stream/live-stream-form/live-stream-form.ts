@@ -31,7 +31,10 @@ export const SAVE_FAILED_HEADER = 'Stream not saved';
  */
 @Directive()
 export abstract class LiveStreamForm implements OnInit {
-  /** The create dialog's stack and modal, given by the type chooser; absent when editing. */
+  /**
+   * The create dialog's stack and modal, given by the type chooser; absent when editing. The
+   * stack and the modal controller assign these as plain fields, so they stay decorated inputs.
+   */
   @Input() nav?: StreamNav;
   @Input() modalController?: ModalHandle;
   /**

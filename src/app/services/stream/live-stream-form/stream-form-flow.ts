@@ -51,7 +51,8 @@ function draftOf(stream: LiveStream): LiveStream {
  * abandoned leaves the record as it was, and one that is saved changes it only once stored.
  */
 export class StreamFormFlow {
-  readonly state = signal<StreamFormState>({ kind: 'editing' });
+  private readonly current = signal<StreamFormState>({ kind: 'editing' });
+  readonly state = this.current.asReadonly();
   /** The record the form's fields and the output options write into. */
   readonly draft: LiveStream;
 
@@ -80,10 +81,10 @@ export class StreamFormFlow {
     const kind = this.state().kind;
     if (kind === 'incomplete') {
       const missing = missingFields(this.draft, this.kind);
-      this.state.set(missing.length ? { kind: 'incomplete', missing } : { kind: 'editing' });
+      this.current.set(missing.length ? { kind: 'incomplete', missing } : { kind: 'editing' });
     } else if (kind === 'spaced') {
       const spaced = spacedFields(this.draft, this.kind);
-      this.state.set(spaced.length ? { kind: 'spaced', spaced } : { kind: 'editing' });
+      this.current.set(spaced.length ? { kind: 'spaced', spaced } : { kind: 'editing' });
     }
   }
 
@@ -92,23 +93,23 @@ export class StreamFormFlow {
     trimUnspacedFields(this.draft, this.kind);
     const missing = missingFields(this.draft, this.kind);
     if (missing.length) {
-      this.state.set({ kind: 'incomplete', missing });
+      this.current.set({ kind: 'incomplete', missing });
       return { kind: 'incomplete', missing };
     }
     // A key with a blank inside would reach the server as another key.
     const spaced = spacedFields(this.draft, this.kind);
     if (spaced.length) {
-      this.state.set({ kind: 'spaced', spaced });
+      this.current.set({ kind: 'spaced', spaced });
       return { kind: 'spaced', spaced };
     }
-    this.state.set({ kind: 'saving' });
+    this.current.set({ kind: 'saving' });
     try {
       const outcome = this.editsStoredRecord ? await this.update() : await this.create();
-      this.state.set({ kind: 'editing' });
+      this.current.set({ kind: 'editing' });
       return outcome;
     } catch (cause) {
       const error = asAppError(cause, StreamFormErrorCode.SaveFailed);
-      this.state.set({ kind: 'failed', error });
+      this.current.set({ kind: 'failed', error });
       return { kind: 'failed', error };
     }
   }

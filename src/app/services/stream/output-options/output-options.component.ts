@@ -63,7 +63,7 @@ export class OutputOptionsComponent {
   readonly resolutions = OUTPUT_RESOLUTIONS;
   readonly placeholders = FIELD_PLACEHOLDERS;
   readonly typedFields = TYPED_FIELDS;
-  readonly chooserOptions = { cssClass: 'output-option-chooser' };
+  readonly chooserOptions = { htmlAttributes: { 'data-testid': 'output-option-chooser' } };
 
   readonly showOptions = signal(false);
   readonly isRTMP = signal(false);

@@ -42,7 +42,8 @@ const hasPlatformVideo = (stream: LiveStream): boolean =>
  * so that it can still be edited or deleted.
  */
 export class SelectStreamFlow {
-  readonly lists = signal<StreamLists>({ open: [], completed: [] });
+  private readonly current = signal<StreamLists>({ open: [], completed: [] });
+  readonly lists = this.current.asReadonly();
 
   constructor(private readonly ports: SelectStreamPorts) {}
 
@@ -58,7 +59,7 @@ export class SelectStreamFlow {
     for (const stream of streams) {
       (stream.isStreamClosed() ? lists.completed : lists.open).push(stream);
     }
-    this.lists.set(lists);
+    this.current.set(lists);
   }
 
   /** A record that cannot be streamed as it is opens its form instead, to be completed. */
@@ -78,7 +79,7 @@ export class SelectStreamFlow {
   async editStream(stream: LiveStream): Promise<void> {
     await this.ports.openEditor(stream);
     // The lists are not read again, but their rows show the record as the form left it.
-    this.lists.update(({ open, completed }) => ({ open: [...open], completed: [...completed] }));
+    this.current.update(({ open, completed }) => ({ open: [...open], completed: [...completed] }));
   }
 
   async deleteStream(stream: LiveStream): Promise<void> {

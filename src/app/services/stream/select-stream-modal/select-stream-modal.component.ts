@@ -57,6 +57,7 @@ addIcons({
 /** The dialog in which the operator chooses the saved destination to stream to. */
 @Component({
   selector: 'app-select-stream-modal',
+  host: { 'data-testid': 'select-stream' },
   imports: [
     NgTemplateOutlet,
     IonButton,

@@ -1,4 +1,4 @@
-import { Component, Input, ViewEncapsulation, computed } from '@angular/core';
+import { Component, ViewEncapsulation, computed, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -50,22 +50,23 @@ addIcons({ 'arrow-back': arrowBack, checkmark });
   styleUrl: './stream-form-page.component.scss',
 })
 export class StreamFormPageComponent {
-  @Input({ required: true }) form!: LiveStreamForm;
-  @Input() intro = '';
+  readonly form = input.required<LiveStreamForm>();
+  readonly intro = input('');
 
   readonly missing = computed(() => {
-    const state = this.form.flow.state();
+    const state = this.form().flow.state();
     return state.kind === 'incomplete' ? state.missing : [];
   });
   readonly spaced = computed(() => {
-    const state = this.form.flow.state();
+    const state = this.form().flow.state();
     return state.kind === 'spaced' ? state.spaced : [];
   });
-  readonly saving = computed(() => this.form.flow.state().kind === 'saving');
+  readonly saving = computed(() => this.form().flow.state().kind === 'saving');
 
   /** The RTSP destinations show the kit's RTSP address with a copy button. */
   get rtspForm(): RtspStreamForm | undefined {
-    return this.form instanceof RtspStreamForm ? this.form : undefined;
+    const form = this.form();
+    return form instanceof RtspStreamForm ? form : undefined;
   }
 
   needsChange(label: string): boolean {

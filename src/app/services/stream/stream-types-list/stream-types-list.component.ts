@@ -20,9 +20,10 @@ import { CreateFacebookStreamComponent } from '../create-stream-forms/create-fac
 import { CreateObsStreamComponent } from '../create-stream-forms/create-obs-stream.component';
 import { CreateWirecastStreamComponent } from '../create-stream-forms/create-wirecast-stream.component';
 import { CreateWowzaStreamComponent } from '../create-stream-forms/create-wowza-stream.component';
+import { StreamType } from '../../../types/live-stream';
 import type { ModalHandle } from '../live-stream-form/live-stream-form';
 import { CreateYoutubeStreamComponent } from '../social-apis/youtube/create-youtube-stream/create-youtube-stream.component';
-import { StreamMark } from '../stream-types/stream-marks';
+import { StreamMark, streamMark } from '../stream-types/stream-marks';
 
 addIcons({
   'chevron-forward': chevronForward,
@@ -48,6 +49,7 @@ interface ChooserEntry {
 /** The first screen of the create dialog: the destination types, each opening its form. */
 @Component({
   selector: 'app-stream-types-list',
+  host: { 'data-testid': 'stream-types' },
   imports: [
     IonButton,
     IonButtons,
@@ -123,6 +125,8 @@ interface ChooserEntry {
   `,
 })
 export class StreamTypesListComponent {
+  // Decorated inputs: the dialog's stack assigns the pushed props as plain fields, which would
+  // replace a signal input rather than set it.
   @Input() nav?: StreamFormNav;
   @Input() modalController?: ModalHandle;
 
@@ -130,16 +134,10 @@ export class StreamTypesListComponent {
     {
       divider: 'RTMP Streams',
       entries: [
-        this.entry('YouTube', { icon: 'logo-youtube' }, 'youtube', () =>
-          this.createYoutubeStream(),
-        ),
-        this.entry('Facebook', { icon: 'logo-facebook' }, 'facebook', () =>
-          this.createFacebookStream(),
-        ),
-        this.entry('Wowza', { picture: 'assets/imgs/wowza-logo.png' }, 'wowza', () =>
-          this.createWowzaStream(),
-        ),
-        this.entry('Custom RTMP Stream', { icon: 'videocam' }, 'custom-rtmp', () =>
+        this.entry('YouTube', 'YOUTUBE', 'youtube', () => this.createYoutubeStream()),
+        this.entry('Facebook', 'FACEBOOK', 'facebook', () => this.createFacebookStream()),
+        this.entry('Wowza', 'WOWZA', 'wowza', () => this.createWowzaStream()),
+        this.entry('Custom RTMP Stream', 'CUSTOM_RTMP', 'custom-rtmp', () =>
           this.createOtherRTMPStream(),
         ),
       ],
@@ -147,13 +145,9 @@ export class StreamTypesListComponent {
     {
       divider: 'RTSP Streams',
       entries: [
-        this.entry('Wirecast', { picture: 'assets/imgs/wirecast-logo.png' }, 'wirecast', () =>
-          this.createWirecastStream(),
-        ),
-        this.entry('OBS', { picture: 'assets/imgs/obs-logo.svg' }, 'obs', () =>
-          this.createOBSStream(),
-        ),
-        this.entry('Custom RTSP Stream', { icon: 'videocam' }, 'custom-rtsp', () =>
+        this.entry('Wirecast', 'WIRECAST', 'wirecast', () => this.createWirecastStream()),
+        this.entry('OBS', 'OBS', 'obs', () => this.createOBSStream()),
+        this.entry('Custom RTSP Stream', 'CUSTOM_RTSP', 'custom-rtsp', () =>
           this.createOtherRTSPStream(),
         ),
       ],
@@ -200,10 +194,10 @@ export class StreamTypesListComponent {
 
   private entry(
     text: string,
-    mark: StreamMark,
-    type: string,
+    type: StreamType,
+    testType: string,
     open: () => Promise<boolean>,
   ): ChooserEntry {
-    return { text, mark, testId: `stream-type-${type}`, open };
+    return { text, mark: streamMark(type), testId: `stream-type-${testType}`, open };
   }
 }

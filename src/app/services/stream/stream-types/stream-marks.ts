@@ -4,7 +4,8 @@ import { STREAM_FORM_KINDS, missingFields } from './stream-type-catalog';
 /** How a destination type is marked in the lists: an icon, or a small round picture. */
 export type StreamMark = { icon: string } | { picture: string };
 
-const MARKS: Record<string, StreamMark> = {
+/** The one list of destination marks, each type's once; the chooser and the lists read it. */
+const MARKS: Record<StreamType, StreamMark> = {
   YOUTUBE: { icon: 'logo-youtube' },
   FACEBOOK: { icon: 'logo-facebook' },
   CUSTOM_RTMP: { icon: 'videocam' },
@@ -16,7 +17,8 @@ const MARKS: Record<string, StreamMark> = {
 
 /** The mark of a type compared without regard to case; a type we do not know gets the camera. */
 export function streamMark(type: unknown): StreamMark {
-  return MARKS[String(type ?? '').toUpperCase()] ?? { icon: 'videocam' };
+  const key = String(type ?? '').toUpperCase();
+  return Object.hasOwn(MARKS, key) ? MARKS[key as StreamType] : { icon: 'videocam' };
 }
 
 /** The type in upper case with its first underscore shown as a blank: "CUSTOM RTMP". */

@@ -77,6 +77,7 @@ export const UDPRequestErrorCode = {
   NoReply: 'UDP_NO_REPLY',
   SendFailed: 'UDP_SEND_FAILED',
 } as const;
+export type UDPRequestErrorCode = (typeof UDPRequestErrorCode)[keyof typeof UDPRequestErrorCode];
 
 export const udpRequestFailure = (code: string): AppError => new AppError(code, '');
 

@@ -15,6 +15,8 @@ export const EncoderFrameErrorCode = {
   CharacterTooWide: 'ENCODER_FRAME_CHARACTER_TOO_WIDE',
   TooLong: 'ENCODER_FRAME_TOO_LONG',
 } as const;
+export type EncoderFrameErrorCode =
+  (typeof EncoderFrameErrorCode)[keyof typeof EncoderFrameErrorCode];
 
 /** A whole number in upper-case hex, left-filled with zeros to at least `digits`, never cut. */
 export function decimalToHex(value: number, digits = 2): string {

@@ -1,0 +1,45 @@
+import { CameraErrorCode } from '../../types/velkor-generic-ptz-camera';
+import { StreamErrorCode } from '../../types/live-stream';
+import { FileErrorCode } from '../../providers/file-system/file-names';
+import { AppErrorCode } from '../../utilities/app-error';
+import { KitErrorCode } from '../api/kits/kit-device-tables';
+import { HexErrorCode } from '../api/desktop-host/bytes';
+import { DeviceHttpErrorCode } from '../api/desktop-host/device-http-protocol';
+import { RpcErrorCode } from '../api/desktop-host/rpc-protocol';
+import { LocalIPErrorCode } from '../../pages/units/discovery/local-ip';
+import { OAuthClientErrorCode } from '../oauth/oauth-client';
+import { EncoderFrameErrorCode } from '../units/encoder-protocol/encoder-frame';
+import { EncoderRequestErrorCode } from '../units/encoder-request';
+import { UDPRequestErrorCode } from '../units/UDPClient/udp-request-socket';
+import { UnitsErrorCode } from '../units/units.service';
+import { YoutubeErrorCode } from '../stream/social-apis/youtube/youtube-error-codes';
+
+/**
+ * Codes the desktop host raises that reach a screen as they stand (the host's own tables live
+ * with the host, which the page does not import).
+ */
+export type HostShownErrorCode =
+  'HOST_BAD_ARGUMENT' | 'FILE_TOO_LARGE' | 'FILE_NOT_REGULAR' | 'DIALOG_PLACE_REFUSED';
+
+type KitCode = (typeof KitErrorCode)[keyof typeof KitErrorCode];
+type LocalIPCode = (typeof LocalIPErrorCode)[keyof typeof LocalIPErrorCode];
+type OAuthClientCode = (typeof OAuthClientErrorCode)[keyof typeof OAuthClientErrorCode];
+
+/** Every code a failure can carry to a screen; each has its text in `FAILURE_TEXTS`. */
+export type FailureCode =
+  | AppErrorCode
+  | RpcErrorCode
+  | HostShownErrorCode
+  | FileErrorCode
+  | DeviceHttpErrorCode
+  | HexErrorCode
+  | CameraErrorCode
+  | EncoderRequestErrorCode
+  | EncoderFrameErrorCode
+  | UDPRequestErrorCode
+  | KitCode
+  | UnitsErrorCode
+  | StreamErrorCode
+  | LocalIPCode
+  | OAuthClientCode
+  | YoutubeErrorCode;
