@@ -72,6 +72,8 @@ describe.skipIf(!chromium || !xvfb)("the picker's own Chromium window", () => {
     expect(closed).toBe(false);
     window.close();
     await window.closed;
-    await expect.poll(() => existsSync(profiles) && readdirSync(profiles).length).toBe(0);
+    await expect
+      .poll(() => existsSync(profiles) && readdirSync(profiles).length, { timeout: 10000 })
+      .toBe(0);
   }, 40000);
 });

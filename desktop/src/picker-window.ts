@@ -1,4 +1,5 @@
-import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, mkdirSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import { findChromium, openAppWindow } from './chromium.js';
@@ -13,11 +14,15 @@ export function chromiumPickerDisplay(chromium: string, profilesDir: string): Pi
     mkdirSync(profilesDir, { recursive: true, mode: 0o700 });
     const profile = mkdtempSync(path.join(profilesDir, 'window-'));
     const child = openAppWindow(chromium, address, profile);
-    const closed = new Promise<void>((resolve) => {
+    const exited = new Promise<void>((resolve) => {
       child.once('error', () => resolve());
       child.once('exit', () => resolve());
     });
-    void closed.then(() => rmSync(profile, { recursive: true, force: true }));
+    // Chromium's helper processes may still write into the profile just after the browser's
+    // own exit, so its removal tries again for a while; the window counts as closed after it.
+    const closed = exited
+      .then(() => rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }))
+      .catch(() => undefined);
     return {
       closed,
       close: () => {
