@@ -6,18 +6,11 @@ import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 
 import { ipv4LiteralHost } from '../../src/app/services/api/desktop-host/device-http-protocol.js';
+import { DownloadErrorCode } from '../../src/app/services/api/desktop-host/host-error-codes-protocol.js';
 import { HostFailure } from './host-error.js';
 import { leadsToThisMachine } from './this-machine.js';
 
-export const DownloadErrorCode = {
-  BadUrl: 'DOWNLOAD_BAD_URL',
-  Status: 'DOWNLOAD_HTTP_STATUS',
-  Failed: 'DOWNLOAD_FAILED',
-  RedirectRefused: 'DOWNLOAD_REDIRECT_REFUSED',
-  TooLarge: 'DOWNLOAD_TOO_LARGE',
-  TimedOut: 'DOWNLOAD_TIMED_OUT',
-  Cancelled: 'DOWNLOAD_CANCELLED',
-} as const;
+export { DownloadErrorCode };
 
 export interface DownloadLimits {
   /** From the request's start to the body's last byte. */

@@ -1,16 +1,10 @@
 import { constants, promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { HostFileErrorCode as FileErrorCode } from '../../src/app/services/api/desktop-host/host-error-codes-protocol.js';
 import { HostFailure } from './host-error.js';
 
-export const FileErrorCode = {
-  Refused: 'FILE_PATH_REFUSED',
-  NotFound: 'FILE_NOT_FOUND',
-  Exists: 'FILE_EXISTS',
-  NotRegular: 'FILE_NOT_REGULAR',
-  TooLarge: 'FILE_TOO_LARGE',
-  Failed: 'FILE_OPERATION_FAILED',
-} as const;
+export { FileErrorCode };
 
 type GrantKind = 'folder' | 'file';
 

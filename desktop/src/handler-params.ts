@@ -1,6 +1,7 @@
+import { ArgumentErrorCode } from '../../src/app/services/api/desktop-host/host-error-codes-protocol.js';
 import { HostFailure } from './host-error.js';
 
-export const ArgumentErrorCode = 'HOST_BAD_ARGUMENT';
+export { ArgumentErrorCode };
 
 /** The text parameter at `index` of a call, or the host's refusal of the call. */
 export function textParam(params: unknown[], index: number, name: string): string {

@@ -1,5 +1,8 @@
 import type { MailMessage } from '../../src/app/services/api/desktop-host/mail-protocol.js';
+import { MailErrorCode } from '../../src/app/services/api/desktop-host/host-error-codes-protocol.js';
 import { HostFailure } from './host-error.js';
+
+export { MailErrorCode };
 
 export interface MailSettings {
   /** Base address of the mail service's HTTP API, such as "https://api.mailgun.net/v3". */
@@ -11,13 +14,6 @@ export interface MailSettings {
 }
 
 export type { MailMessage };
-
-export const MailErrorCode = {
-  NotConfigured: 'MAIL_NOT_CONFIGURED',
-  BadMessage: 'MAIL_BAD_MESSAGE',
-  Refused: 'MAIL_REFUSED',
-  Unreachable: 'MAIL_UNREACHABLE',
-} as const;
 
 /** How long one request to the mail service may take, its answer included. */
 export const MAIL_TIMEOUT_MS = 15000;

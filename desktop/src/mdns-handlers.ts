@@ -4,17 +4,13 @@ import {
   MdnsMethod,
   MdnsServiceUp,
 } from '../../src/app/services/api/desktop-host/mdns-protocol.js';
+import { MdnsErrorCode } from '../../src/app/services/api/desktop-host/host-error-codes-protocol.js';
 import { HostFailure } from './host-error.js';
 import { HttpServiceBrowse, HttpServiceFound, browseHttpServices } from './mdns-http-browser.js';
 import { RpcContext, RpcHandlers } from './rpc-server.js';
 import { SessionQuota } from './session-quota.js';
 
-export const MdnsErrorCode = {
-  BadArgument: 'MDNS_BAD_ARGUMENT',
-  BrowserExists: 'MDNS_BROWSER_EXISTS',
-  TooManyBrowsers: 'MDNS_TOO_MANY_BROWSERS',
-  CannotRun: 'MDNS_CANNOT_RUN',
-} as const;
+export { MdnsErrorCode };
 
 export const MAX_BROWSERS_PER_PAGE = 8;
 /** Bounds what one browser pushes to the page. */

@@ -7,15 +7,12 @@ import type { OpenDialogResult } from '../../src/app/services/api/desktop-host/f
 import { childEnvironment } from './child-environment.js';
 import { FileAccess } from './file-access.js';
 import { findExecutable } from './find-executable.js';
+import { DialogErrorCode } from '../../src/app/services/api/desktop-host/host-error-codes-protocol.js';
 import { HostFailure } from './host-error.js';
 import { PickScope, realScope, refusedPick } from './pick-scope.js';
 import { RpcContext } from './rpc-server.js';
 
-export const DialogErrorCode = {
-  Failed: 'DIALOG_FAILED',
-  BadAnswer: 'DIALOG_BAD_ANSWER',
-  Refused: 'DIALOG_PLACE_REFUSED',
-} as const;
+export { DialogErrorCode };
 
 export interface DialogFilter {
   name: string;

@@ -2,13 +2,11 @@ import { spawn } from 'node:child_process';
 import { appendFileSync } from 'node:fs';
 
 import { childEnvironment } from './child-environment.js';
+import { OpenUrlErrorCode } from '../../src/app/services/api/desktop-host/host-error-codes-protocol.js';
 import { HostFailure } from './host-error.js';
 import { findExecutable } from './find-executable.js';
 
-export const OpenUrlErrorCode = {
-  NotAllowed: 'OPEN_URL_NOT_ALLOWED',
-  NoBrowser: 'OPEN_URL_NO_BROWSER',
-} as const;
+export { OpenUrlErrorCode };
 
 /** Hands a checked web address to the system browser. */
 export type UrlOpener = (url: string) => Promise<void>;

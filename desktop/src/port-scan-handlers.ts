@@ -4,20 +4,14 @@ import {
   PORT_SCAN_METHOD,
   PortScanEvent,
 } from '../../src/app/services/api/desktop-host/port-scan-protocol.js';
+import { PortScanErrorCode } from '../../src/app/services/api/desktop-host/host-error-codes-protocol.js';
 import { HostFailure } from './host-error.js';
 import { listInterfaceAddresses } from './network-info.js';
 import { DEFAULT_PORT_SCAN_LIMITS, PortProbe, PortScanLimits, scanTcpPort } from './port-scan.js';
 import { RpcContext, RpcHandlers } from './rpc-server.js';
 import { SessionQuota } from './session-quota.js';
 
-export const PortScanErrorCode = {
-  BadArgument: 'PORT_SCAN_BAD_ARGUMENT',
-  BadTarget: 'PORT_SCAN_BAD_TARGET',
-  TargetNotLocal: 'PORT_SCAN_TARGET_NOT_LOCAL',
-  BadPort: 'PORT_SCAN_BAD_PORT',
-  Busy: 'PORT_SCAN_BUSY',
-  Failed: 'PORT_SCAN_FAILED',
-} as const;
+export { PortScanErrorCode };
 
 /** One page may run this many scans at once. */
 export const MAX_SCANS_PER_PAGE = 2;

@@ -2,7 +2,10 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { SecureStoreErrorCode } from '../../src/app/services/api/desktop-host/host-error-codes-protocol.js';
 import { HostFailure } from './host-error.js';
+
+export { SecureStoreErrorCode };
 
 const KEY_FILE = 'secure-store.key';
 /** The sealed file inside the store's folder. */
@@ -11,15 +14,6 @@ const DATA_FILE = SECURE_STORE_FILE;
 const TEMPORARY = /^secure-store\.(bin|key)\..+\.tmp$/;
 const KEY_BYTES = 32;
 const AAD = Buffer.from('quorivo-secure-store-v1');
-
-export const SecureStoreErrorCode = {
-  Unreadable: 'SECURE_STORE_UNREADABLE',
-  KeyMissing: 'SECURE_STORE_KEY_MISSING',
-  WriteFailed: 'SECURE_STORE_WRITE_FAILED',
-  BadArgument: 'SECURE_STORE_BAD_ARGUMENT',
-  Exposed: 'SECURE_STORE_EXPOSED',
-  EntryExists: 'SECURE_STORE_ENTRY_EXISTS',
-} as const;
 
 interface SealedFile {
   v: 1;

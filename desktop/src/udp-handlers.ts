@@ -11,22 +11,14 @@ import {
   UdpMethod,
   UdpRequest,
 } from '../../src/app/services/api/desktop-host/udp-protocol.js';
+import { UdpErrorCode } from '../../src/app/services/api/desktop-host/host-error-codes-protocol.js';
 import { HostFailure } from './host-error.js';
 import { selectLocalIPv4 } from './local-address.js';
 import { RpcContext, RpcHandlers } from './rpc-server.js';
 import { SessionQuota } from './session-quota.js';
-import { CheckedUdpRequest, UdpRequestErrorCode, sendUdpRequest } from './udp-request.js';
+import { CheckedUdpRequest, sendUdpRequest } from './udp-request.js';
 
-export const UdpErrorCode = {
-  BadArgument: 'UDP_BAD_ARGUMENT',
-  BadAddress: 'UDP_BAD_ADDRESS',
-  BadPort: 'UDP_BAD_PORT',
-  BadData: 'UDP_BAD_DATA',
-  SocketExists: 'UDP_SOCKET_EXISTS',
-  TooManySockets: 'UDP_TOO_MANY_SOCKETS',
-  UnknownSocket: 'UDP_UNKNOWN_SOCKET',
-  ...UdpRequestErrorCode,
-} as const;
+export { UdpErrorCode };
 
 /** Bounds on what one page may hold; a request or discovery exchange needs one socket. */
 export const MAX_SOCKETS_PER_PAGE = 64;

@@ -1,13 +1,9 @@
 import dgram from 'node:dgram';
 
+import { UdpRequestErrorCode } from '../../src/app/services/api/desktop-host/host-error-codes-protocol.js';
 import { HostFailure } from './host-error.js';
 
-export const UdpRequestErrorCode = {
-  NoReply: 'UDP_NO_REPLY',
-  Cancelled: 'UDP_REQUEST_CANCELLED',
-  BindFailed: 'UDP_BIND_FAILED',
-  SendFailed: 'UDP_SEND_FAILED',
-} as const;
+export { UdpRequestErrorCode };
 
 /** A request whose arguments the host has checked. */
 export interface CheckedUdpRequest {

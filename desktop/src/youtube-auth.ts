@@ -4,23 +4,14 @@ import { AddressInfo } from 'node:net';
 import * as oauth from 'oauth4webapi';
 
 import {
-  YoutubeTokenFailure,
   type YoutubeSignInResult,
   type YoutubeTokenRecord,
 } from '../../src/app/services/api/desktop-host/youtube-auth-protocol.js';
+import { YoutubeAuthErrorCode } from '../../src/app/services/api/desktop-host/host-error-codes-protocol.js';
 import { HostFailure } from './host-error.js';
 import { UrlOpener } from './open-url.js';
 
-export const YoutubeAuthErrorCode = {
-  BadArgument: 'YOUTUBE_AUTH_BAD_ARGUMENT',
-  SignInFailed: 'YOUTUBE_SIGN_IN_FAILED',
-  SignInCancelled: 'YOUTUBE_SIGN_IN_CANCELLED',
-  SignInTimeout: 'YOUTUBE_SIGN_IN_TIMEOUT',
-  NotSignedIn: YoutubeTokenFailure.NotSignedIn,
-  RefreshFailed: 'YOUTUBE_REFRESH_FAILED',
-  GrantRevoked: YoutubeTokenFailure.GrantRevoked,
-  RevokeFailed: 'YOUTUBE_REVOKE_FAILED',
-} as const;
+export { YoutubeAuthErrorCode };
 
 /** The provider's endpoints: configuration, never taken from the page. */
 export interface OAuthEndpoints {

@@ -5,6 +5,7 @@ import { AppErrorCode } from '../../utilities/app-error';
 import { KitErrorCode } from '../api/kits/kit-device-tables';
 import { HexErrorCode } from '../api/desktop-host/bytes';
 import { DeviceHttpErrorCode } from '../api/desktop-host/device-http-protocol';
+import { HostFunctionErrorCode } from '../api/desktop-host/host-error-codes-protocol';
 import { RpcErrorCode } from '../api/desktop-host/rpc-protocol';
 import { LocalIPErrorCode } from '../../pages/units/discovery/local-ip';
 import { OAuthClientErrorCode } from '../oauth/oauth-client';
@@ -14,13 +15,6 @@ import { UDPRequestErrorCode } from '../units/UDPClient/udp-request-socket';
 import { UnitsErrorCode } from '../units/units.service';
 import { YoutubeErrorCode } from '../stream/social-apis/youtube/youtube-error-codes';
 
-/**
- * Codes the desktop host raises that reach a screen as they stand (the host's own tables live
- * with the host, which the page does not import).
- */
-export type HostShownErrorCode =
-  'HOST_BAD_ARGUMENT' | 'FILE_TOO_LARGE' | 'FILE_NOT_REGULAR' | 'DIALOG_PLACE_REFUSED';
-
 type KitCode = (typeof KitErrorCode)[keyof typeof KitErrorCode];
 type LocalIPCode = (typeof LocalIPErrorCode)[keyof typeof LocalIPErrorCode];
 type OAuthClientCode = (typeof OAuthClientErrorCode)[keyof typeof OAuthClientErrorCode];
@@ -29,7 +23,7 @@ type OAuthClientCode = (typeof OAuthClientErrorCode)[keyof typeof OAuthClientErr
 export type FailureCode =
   | AppErrorCode
   | RpcErrorCode
-  | HostShownErrorCode
+  | HostFunctionErrorCode
   | FileErrorCode
   | DeviceHttpErrorCode
   | HexErrorCode
