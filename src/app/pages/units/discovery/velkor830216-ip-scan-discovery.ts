@@ -3,7 +3,7 @@ import { Observable, ReplaySubject } from 'rxjs';
 import { isDottedQuadIPv4 } from '../../../services/units/UDPClient/ipv4-address';
 import { StaticInjector } from '../../../utilities/static-injector';
 import { getDevicePageText } from './discovery-http';
-import { DiscoveredTX, DiscoveryTask } from './discovery-result';
+import { DiscoveredTX, DiscoveryTask } from '../../../services/discovery/discovery-result';
 import { kitModelFromSubModel, probeEncoder, textField } from './encoder-probe';
 import { IPScanService } from './ip-scan.service';
 

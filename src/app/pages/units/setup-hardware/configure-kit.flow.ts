@@ -2,8 +2,12 @@ import { signal } from '@angular/core';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
 
 import { DISCOVERY_PORT, Velkor830216 } from '../../../types/velkor830216';
-import { DiscoveredCamera, DiscoveredTX } from '../discovery/discovery-result';
-import { AddressIssue, DeviceSearches, searchToEnd } from './device-searches';
+import { DiscoveredCamera, DiscoveredTX } from '../../../services/discovery/discovery-result';
+import {
+  AddressIssue,
+  DeviceSearches,
+  searchToEnd,
+} from '../../../services/discovery/device-searches';
 
 /** A compatible camera as the page offers it; kit 830241's port selector adds the port. */
 export interface FoundCamera {

@@ -2,8 +2,12 @@ import { signal } from '@angular/core';
 
 import { VelkorGenericPTZCamera } from '../../../types/velkor-generic-ptz-camera';
 import { DISCOVERY_PORT, Velkor830216 } from '../../../types/velkor830216';
-import { DiscoveredCamera, DiscoveredTX } from '../discovery/discovery-result';
-import { AddressIssue, DeviceSearches, searchToEnd } from './device-searches';
+import { DiscoveredCamera, DiscoveredTX } from '../../../services/discovery/discovery-result';
+import {
+  AddressIssue,
+  DeviceSearches,
+  searchToEnd,
+} from '../../../services/discovery/device-searches';
 
 /** The kit models whose set-up has a configure page. */
 export const CONFIGURABLE_KITS = ['830241', '830242', '830248'] as const;

@@ -8,7 +8,7 @@ import { UnitsService } from '../../../services/units/units.service';
 import { VelkorGenericPTZCamera } from '../../../types/velkor-generic-ptz-camera';
 import { Velkor830127 } from '../../../types/velkor830127';
 import { ConfigurePorts, SetupCamera, SetupStore } from './configure-kit.flow';
-import { discoveryErrorText, networkSearches } from './device-searches';
+import { discoveryErrorText, networkSearches } from '../../../services/discovery/device-searches';
 import { KitDetectionPorts } from './kit-detection.flow';
 
 /** The services behind the set-up flows: the network, the device store, alerts and texts. */

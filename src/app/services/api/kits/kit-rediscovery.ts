@@ -1,7 +1,7 @@
 import { Observable } from 'rxjs';
 
-import { DiscoveredCamera, DiscoveredTX } from '../../../pages/units/discovery/discovery-result';
-import { searchToEnd } from '../../../pages/units/setup-hardware/device-searches';
+import { DiscoveredCamera, DiscoveredTX } from '../../discovery/discovery-result';
+import { searchToEnd } from '../../discovery/device-searches';
 import { AlertMessage, markup } from '../../alert/alert-markup';
 
 /** A stored encoder as the rediscovery reads and writes it. */
