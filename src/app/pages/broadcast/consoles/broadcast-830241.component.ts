@@ -26,7 +26,7 @@ import { PanelKit } from '../video-controls/video-controls.flow';
 
 type Camera = VelkorGenericPTZCamera & ConsoleCamera;
 
-/** The active kit A as the console asks for it; the encoder's answers as promises. */
+/** The active kit 830241 as the console asks for it; the encoder's answers as promises. */
 async function consoleKit(kits: KitService): Promise<Kit241ConsoleKit<Camera> | undefined> {
   const kit = await kits.getActiveKit();
   if (!kit) return undefined;
@@ -44,7 +44,7 @@ async function consoleKit(kits: KitService): Promise<Kit241ConsoleKit<Camera> | 
   };
 }
 
-/** Kit A's console: camera thumbnails, the preview stage, the active camera and its switch. */
+/** Kit 830241's console: camera thumbnails, the preview stage, the active camera and its switch. */
 @Component({
   selector: 'app-broadcast-830241',
   templateUrl: './broadcast-830241.component.html',

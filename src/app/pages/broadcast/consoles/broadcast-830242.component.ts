@@ -19,7 +19,7 @@ import { isVelkor830216 } from '../../../types/velkor830216';
 import { MjpegPictureComponent } from './mjpeg-picture.component';
 import { PanelKit } from '../video-controls/video-controls.flow';
 
-/** Kit B's console: the encoder's MJPEG picture and the slide-in control panel. */
+/** Kit 830242's console: the encoder's MJPEG picture and the slide-in control panel. */
 @Component({
   selector: 'app-broadcast-830242',
   templateUrl: './broadcast-830242.component.html',

@@ -29,7 +29,7 @@ const NO_DONE_TEXT: Record<string, string> = {
     'The camera did not report that the stream stopped. The page shows what the camera reports.',
 };
 
-/** Kit D's console: the camera's own preview, the slide-in panel and the wait dialogs. */
+/** Kit 830248's console: the camera's own preview, the slide-in panel and the wait dialogs. */
 @Component({
   selector: 'app-broadcast-830248',
   templateUrl: './broadcast-830248.component.html',

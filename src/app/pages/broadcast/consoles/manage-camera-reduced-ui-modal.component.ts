@@ -16,7 +16,7 @@ import { PanelCamera, PanelKit } from '../video-controls/video-controls.flow';
 /** A camera that the modal previews and drives. */
 export type ReducedModalCamera = PanelCamera & { ip: string };
 
-/** One camera of kit A on a narrow window: its preview, its panel and its activation. */
+/** One camera of kit 830241 on a narrow window: its preview, its panel and its activation. */
 @Component({
   selector: 'app-manage-camera-reduced-ui-modal',
   template: `

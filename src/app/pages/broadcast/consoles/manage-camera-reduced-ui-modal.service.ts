@@ -15,7 +15,7 @@ export interface ReducedCameraModalOptions {
   activate(camera: unknown): void;
 }
 
-/** Opens kit A's reduced camera modal and completes when it has been dismissed. */
+/** Opens kit 830241's reduced camera modal and completes when it has been dismissed. */
 @Injectable({ providedIn: 'root' })
 export class ManageCameraReducedUIModalService {
   private readonly modals = inject(ModalController);

@@ -8,10 +8,11 @@ import {
   DeviceSearches,
   searchToEnd,
 } from '../../../services/discovery/device-searches';
+import { KIT_830241, KIT_830242, KIT_830248 } from '../../../types/kit-model';
 
 /** The kit models whose set-up has a configure page. */
-export const CONFIGURABLE_KITS = ['830241', '830242', '830248'] as const;
-export const CAMERA_ONLY_KIT = '830248';
+export const CONFIGURABLE_KITS = [KIT_830241, KIT_830242, KIT_830248] as const;
+export const CAMERA_ONLY_KIT = KIT_830248;
 
 export interface KitDetectionState {
   showLoading: boolean;

@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 import { DiscoveredCamera, DiscoveredTX } from '../../discovery/discovery-result';
 import { searchToEnd } from '../../discovery/device-searches';
 import { AlertMessage, markup } from '../../alert/alert-markup';
+import { KIT_830241, KIT_830242 } from '../../../types/kit-model';
 
 /** A stored encoder as the rediscovery reads and writes it. */
 export interface StoredEncoder {
@@ -303,15 +304,15 @@ export async function hasEncoderAndCameras(kit: RediscoveryKit): Promise<boolean
 export async function rediscoverEncoderKit(
   kit: RediscoveryKit,
   ports: RediscoveryPorts,
-  model: '830241' | '830242',
+  model: typeof KIT_830241 | typeof KIT_830242,
 ): Promise<boolean> {
   if (!(await hasEncoderAndCameras(kit))) {
     await ports.openRediscoveryWizard().catch(() => undefined);
     return true;
   }
-  const transmitter = await rediscoverTransmitter(kit, ports, model === '830242');
+  const transmitter = await rediscoverTransmitter(kit, ports, model === KIT_830242);
   const cameras =
-    model === '830241' ? await rediscoverCameras(kit, ports) : await rediscoverCamera(kit, ports);
+    model === KIT_830241 ? await rediscoverCameras(kit, ports) : await rediscoverCamera(kit, ports);
   return transmitter || cameras;
 }
 
