@@ -24,12 +24,12 @@ export class SetupPortsService {
       searches: networkSearches,
       setActiveKitType: (model) => this.kits.setActiveKitType(model),
       errorText: (key) => discoveryErrorText(this.translate, key),
-      credential: environment.builtInCredential,
+      credential: environment.deviceFactoryCredential,
     };
   }
 
   configure(): ConfigurePorts {
-    const credential = environment.builtInCredential;
+    const credential = environment.deviceFactoryCredential;
     return {
       searches: networkSearches,
       store: this.store(),
