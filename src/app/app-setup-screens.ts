@@ -1,6 +1,5 @@
-import { Provider, inject } from '@angular/core';
+import { Injector, Provider, inject } from '@angular/core';
 
-import { IPScanService } from './pages/units/discovery/ip-scan.service';
 import { SETUP_SCREENS, SetupScreens } from './services/login/setup-screens';
 
 /** The set-up screens for the kits' rediscovery, each loaded when first opened. */
@@ -8,7 +7,7 @@ export function provideSetupScreens(): Provider {
   return {
     provide: SETUP_SCREENS,
     useFactory: (): SetupScreens => {
-      const ipScan = inject(IPScanService);
+      const injector = inject(Injector);
       return {
         wizard: () =>
           import('./pages/auth/first-time-running-app/first-time-running-app.component').then(
@@ -18,7 +17,10 @@ export function provideSetupScreens(): Provider {
           import('./pages/units/discovery/trouble-shooting-options/trouble-shooting-options.component').then(
             (m) => m.TroubleShootingOptionsComponent,
           ),
-        forgetScans: () => ipScan.clearCache(),
+        forgetScans: () =>
+          import('./pages/units/discovery/ip-scan.service').then((m) =>
+            injector.get(m.IPScanService).clearCache(),
+          ),
       };
     },
   };

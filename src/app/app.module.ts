@@ -17,9 +17,8 @@ import { provideIonic } from './ionic-providers';
 import { CustomPipesModule } from './pipes/custom-pipes/custom-pipes.module';
 import { FileSystemProvider, provideFileSystemImpl } from './providers/file-system/file-system';
 import { OAuthCoreModule } from './services/oauth/oauth-core.module';
-import { YoutubeAPIService } from './services/stream/social-apis/youtube/youtube-api.service';
-import { YOUTUBE_INTEGRATION } from './types/live-stream';
 import { provideSetupScreens } from './app-setup-screens';
+import { provideYoutubeIntegration } from './app-youtube-integration';
 import { reportFailedNavigations } from './start-failure/navigation-failures';
 import { StaticInjector } from './utilities/static-injector';
 
@@ -39,7 +38,7 @@ import { StaticInjector } from './utilities/static-injector';
     provideFileSystemImpl(),
     provideEnvironmentInitializer(reportFailedNavigations),
     provideSetupScreens(),
-    { provide: YOUTUBE_INTEGRATION, useExisting: YoutubeAPIService },
+    provideYoutubeIntegration(),
   ],
   bootstrap: [AppComponent],
 })

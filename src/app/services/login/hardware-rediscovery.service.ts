@@ -21,7 +21,9 @@ export class HardwareRediscoveryService {
 
   /** Completes once the wizard has closed, with its closing data; never fails. */
   async showHardwareRediscoveryModal(): Promise<unknown> {
-    this.screens.forgetScans();
+    await this.screens.forgetScans().catch((error: unknown) => {
+      console.error('The earlier scans could not be forgotten:', error);
+    });
     let snapshot: KitSetupSnapshot | undefined;
     try {
       snapshot = await takeKitSetupSnapshot(this.db);

@@ -10,7 +10,7 @@ export interface SetupScreens {
   /** The troubleshooting dialog with its tips. */
   troubleshooting(): Promise<Type<unknown>>;
   /** Forgets what earlier address scans found, so that the wizard scans afresh. */
-  forgetScans(): void;
+  forgetScans(): Promise<void>;
 }
 
 export const SETUP_SCREENS = new InjectionToken<SetupScreens>('the set-up screens');
