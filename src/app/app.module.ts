@@ -17,6 +17,8 @@ import { provideIonic } from './ionic-providers';
 import { CustomPipesModule } from './pipes/custom-pipes/custom-pipes.module';
 import { FileSystemProvider, provideFileSystemImpl } from './providers/file-system/file-system';
 import { OAuthCoreModule } from './services/oauth/oauth-core.module';
+import { provideSetupScreens } from './app-setup-screens';
+import { provideYoutubeIntegration } from './app-youtube-integration';
 import { reportFailedNavigations } from './start-failure/navigation-failures';
 import { StaticInjector } from './utilities/static-injector';
 
@@ -35,6 +37,8 @@ import { StaticInjector } from './utilities/static-injector';
     FileSystemProvider,
     provideFileSystemImpl(),
     provideEnvironmentInitializer(reportFailedNavigations),
+    provideSetupScreens(),
+    provideYoutubeIntegration(),
   ],
   bootstrap: [AppComponent],
 })

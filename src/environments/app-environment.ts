@@ -29,11 +29,10 @@ export interface YoutubeConfig {
 export interface AppEnvironment {
   /** Switches the UI runtime to its production mode at start-up. */
   production: boolean;
-  /**
-   * The built-in credential: the devices' factory user name and password, and on phones the
-   * e-mail and password of the built-in local account.
-   */
-  builtInCredential: string;
+  /** The devices' factory login: the user name and password both. */
+  deviceFactoryCredential: string;
+  /** On phones, the built-in local account: its e-mail and password both. */
+  phoneAccountCredential: string;
   auth_config: AuthConfig;
   youtube: YoutubeConfig;
 }

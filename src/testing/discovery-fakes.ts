@@ -6,7 +6,7 @@ import {
   DiscoveryMethodType,
   DiscoveryResult,
   DiscoveryTask,
-} from '../app/pages/units/discovery/discovery-result';
+} from '../app/services/discovery/discovery-result';
 import { PlatformHTTPService } from '../app/utilities/http/platform-http.service';
 import { StaticInjector } from '../app/utilities/static-injector';
 

@@ -1,7 +1,7 @@
 import { Observable, ReplaySubject } from 'rxjs';
 
-import { DiscoveredCamera, DiscoveredTX } from '../app/pages/units/discovery/discovery-result';
-import { DeviceSearches } from '../app/pages/units/setup-hardware/device-searches';
+import { DiscoveredCamera, DiscoveredTX } from '../app/services/discovery/discovery-result';
+import { DeviceSearches } from '../app/services/discovery/device-searches';
 
 /** One search driven by the test: results, then its completion or its failure with tips. */
 export class FakeSearch<R> {

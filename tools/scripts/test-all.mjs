@@ -70,6 +70,9 @@ if (!systemReady || (asRoot && !unpackedReady)) {
 const npx = 'npx';
 check('format (prettier)', npx, ['prettier', '--check', '--log-level', 'warn', '.']);
 check('lint (eslint)', npx, ['eslint', '.']);
+check('imports: no circles', process.execPath, [
+  path.join(ROOT, 'tools/scripts/import-cycles.mjs'),
+]);
 check('types: desktop host', npx, ['tsc', '-p', 'desktop/tsconfig.test.json']);
 check('types: tools', npx, ['tsc', '-p', 'tools/tsconfig.test.json']);
 check('types: lab page driver', npx, ['tsc', '-p', 'tools/kit-lab/page/tsconfig.json']);

@@ -1,9 +1,8 @@
 import { Injector } from '@angular/core';
 
 import { StaticInjector } from '../utilities/static-injector';
-import { LiveStream, isLiveStream } from './live-stream';
+import { LiveStream, ThirdPartyStreamingServiceIntegration, isLiveStream } from './live-stream';
 import { LiveStreamData } from './live-stream-data';
-import { ThirdPartyStreamingServiceIntegration } from './third-party-streaming-service-integration';
 
 /** A stored row: the fields alone, on the class's prototype, without its constructor. */
 function row(type: string, data?: LiveStreamData): LiveStream {

@@ -1,10 +1,26 @@
-import { YoutubeAPIService } from '../services/stream/social-apis/youtube/youtube-api.service';
+import { InjectionToken } from '@angular/core';
+
 import { AppError } from '../utilities/app-error';
 import { StaticInjector } from '../utilities/static-injector';
 import { LiveStreamData } from './live-stream-data';
 import { StreamHealth } from './stream-health';
-import { ThirdPartyStreamingServiceIntegration } from './third-party-streaming-service-integration';
 import { registerRecordClass } from '../providers/lumivo-db/record-classes';
+
+/** What a stream record asks of the video-platform service that serves its type. */
+export interface ThirdPartyStreamingServiceIntegration {
+  prePlayStreamActions(stream: LiveStream): Promise<unknown>;
+  postPlayStreamActions(stream: LiveStream): Promise<unknown>;
+  preStopStreamActions(stream: LiveStream): Promise<unknown>;
+  getStreamHealth(stream: LiveStream): Promise<StreamHealth | undefined>;
+}
+
+/**
+ * The service of YouTube records, provided by the application: the records are plain data and
+ * the service is built on them, so they reach it by this token rather than by an import.
+ */
+export const YOUTUBE_INTEGRATION = new InjectionToken<ThirdPartyStreamingServiceIntegration>(
+  "the YouTube records' platform service",
+);
 
 export type StreamType =
   'YOUTUBE' | 'FACEBOOK' | 'WOWZA' | 'WIRECAST' | 'OBS' | 'CUSTOM_RTMP' | 'CUSTOM_RTSP';
@@ -124,7 +140,7 @@ export class LiveStream {
   /** The application's YouTube service for a YouTube record; nothing for other types. */
   getThirdPartyStreamingServiceIntegration(): ThirdPartyStreamingServiceIntegration | undefined {
     if (this.getType() !== 'YOUTUBE') return undefined;
-    return StaticInjector.getInjector()?.get(YoutubeAPIService, null) ?? undefined;
+    return StaticInjector.getInjector()?.get(YOUTUBE_INTEGRATION, null) ?? undefined;
   }
 
   isStreamClosed(): boolean {

@@ -1,6 +1,6 @@
 import { Observable, ReplaySubject, defer, firstValueFrom, map } from 'rxjs';
 
-import { DiscoveredCamera, DiscoveryTask } from '../pages/units/discovery/discovery-result';
+import { DiscoveredCamera, DiscoveryTask } from '../services/discovery/discovery-result';
 import { DiscoveryTaskRunner } from '../pages/units/discovery/discovery-task-runner';
 import { LazyDiscoveryTask } from '../pages/units/discovery/lazy-discovery-task';
 import { PlatformInfoService } from '../services/platform-info.service';

@@ -38,7 +38,7 @@ import {
   sendEncoderRequest,
 } from '../services/units/encoder-request';
 import { DiscoveryTaskRunner } from '../pages/units/discovery/discovery-task-runner';
-import { DiscoveredTX } from '../pages/units/discovery/discovery-result';
+import { DiscoveredTX } from '../services/discovery/discovery-result';
 import { LazyDiscoveryTask } from '../pages/units/discovery/lazy-discovery-task';
 import { LiveStream, isLiveStream } from './live-stream';
 import { registerRecordClass } from '../providers/lumivo-db/record-classes';

@@ -18,7 +18,7 @@ import { createUdpHandlers } from '../../../desktop/src/udp-handlers.js';
 import {
   DiscoveryResult,
   DiscoveryTask,
-} from '../../../src/app/pages/units/discovery/discovery-result';
+} from '../../../src/app/services/discovery/discovery-result';
 import { VelkorGenericPTZCameraIPScanDiscoveryClass } from '../../../src/app/pages/units/discovery/velkor-generic-ptz-camera-ip-scan-discovery';
 import { VelkorGenericPTZCameraONVIFDiscoveryClass } from '../../../src/app/pages/units/discovery/velkor-generic-ptz-camera-onvif-discovery';
 import { Velkor830216IPScanDiscoveryClass } from '../../../src/app/pages/units/discovery/velkor830216-ip-scan-discovery';

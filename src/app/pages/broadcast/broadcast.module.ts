@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -36,6 +37,7 @@ import { VideoControlsComponent } from './video-controls/video-controls.componen
     SlideInConsoleComponent,
   ],
   imports: [
+    NgTemplateOutlet,
     CustomDirectivesModule,
     VideoControlsComponent,
     MjpegPictureComponent,

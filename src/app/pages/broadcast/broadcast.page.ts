@@ -31,13 +31,14 @@ import {
   COPY_LINK_ROLE,
   SelectedStreamInfoPopoverComponent,
 } from './selected-stream-info-popover/selected-stream-info-popover.component';
+import { KIT_830241, KIT_830242, KIT_830248, KIT_MODELS } from '../../types/kit-model';
 
 addIcons({ add, close, eye, informationCircleOutline, move, play, playForward, radio, stop });
 
 /** Kits whose body is a console of its own, with its own live timer. */
-const CONSOLE_KIT_TYPES = ['830241', '830242', '830248'];
+const CONSOLE_KIT_TYPES = [KIT_830241, KIT_830242, KIT_830248];
 
-/** At most this wide, kit B's header lies over its picture and fades while streaming. */
+/** At most this wide, kit 830242's header lies over its picture and fades while streaming. */
 export const OVERLAID_HEADER_MAX_WIDTH_PX = 992;
 export const HEADER_FADE_CLASS = 'showToolbarOnMobileAnimation';
 
@@ -65,6 +66,7 @@ export function deviceStatusText(report: DeviceReport): string {
   standalone: false,
 })
 export class BroadcastPage implements OnDestroy {
+  protected readonly models = KIT_MODELS;
   readonly flow = new BroadcastFlow(inject(BroadcastPortsService));
 
   private readonly popovers = inject(PopoverController);
@@ -82,7 +84,7 @@ export class BroadcastPage implements OnDestroy {
   readonly selectedStream = this.flow.selectedStream;
   readonly kitChangeReporter = this.flow.kitChangeReporter;
   readonly headerOverlaid = computed(
-    () => this.flow.kitType() === '830242' && this.windowWidth() <= OVERLAID_HEADER_MAX_WIDTH_PX,
+    () => this.flow.kitType() === KIT_830242 && this.windowWidth() <= OVERLAID_HEADER_MAX_WIDTH_PX,
   );
   readonly headerFades = computed(() => !!this.selectedStream() && !this.fadePaused());
   readonly hasConsole = computed(() => CONSOLE_KIT_TYPES.includes(this.flow.kitType() ?? ''));

@@ -7,16 +7,17 @@ import { Kit242 } from './kits/kit242';
 import { Kit243 } from './kits/kit243';
 import { Kit248 } from './kits/kit248';
 import { KitSettingKey } from './kits/kit-settings';
+import { KIT_830241, KIT_830242, KIT_830243, KIT_830248 } from '../../types/kit-model';
 
 /** Gives the active kit, named by the setting `currentKitType`; one object per kit model. */
 @Injectable({ providedIn: 'root' })
 export class KitService {
   private readonly settings = inject(AppSettingsService);
   private readonly kits = new Map<string, Kit>([
-    ['830241', inject(Kit241)],
-    ['830242', inject(Kit242)],
-    ['830243', inject(Kit243)],
-    ['830248', inject(Kit248)],
+    [KIT_830241, inject(Kit241)],
+    [KIT_830242, inject(Kit242)],
+    [KIT_830243, inject(Kit243)],
+    [KIT_830248, inject(Kit248)],
   ]);
   private currentKit?: Kit;
 

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { IPScanService } from '../../pages/units/discovery/ip-scan.service';
 import { LumivoDb } from '../../providers/lumivo-db/lumivo-db';
 import {
   KitSetupSnapshot,
   restoreKitSetupSnapshot,
   takeKitSetupSnapshot,
 } from './kit-setup-snapshot';
+import { SETUP_SCREENS } from './setup-screens';
 import {
   FIRST_RUN_MODAL_CLASS,
   LEAVE_SETUP_ROLE,
@@ -15,18 +15,19 @@ import {
 } from './setup-wizard-modal';
 
 /**
- * Opens the hardware wizard at its hardware step. The wizard is loaded when first opened: it
- * uses the kit service, whose kits use this service.
+ * Opens the hardware wizard at its hardware step.
  */
 @Injectable({ providedIn: 'root' })
 export class HardwareRediscoveryService {
   private readonly modals = inject(ModalController);
-  private readonly ipScan = inject(IPScanService);
+  private readonly screens = inject(SETUP_SCREENS);
   private readonly db = new LumivoDb();
 
   /** Completes once the wizard has closed, with its closing data; never fails. */
   async showHardwareRediscoveryModal(): Promise<unknown> {
-    this.ipScan.clearCache();
+    await this.screens.forgetScans().catch((error: unknown) => {
+      console.error('The earlier scans could not be forgotten:', error);
+    });
     let snapshot: KitSetupSnapshot | undefined;
     try {
       snapshot = await takeKitSetupSnapshot(this.db);
@@ -34,10 +35,8 @@ export class HardwareRediscoveryService {
       console.error('The stored kit could not be read before the rediscovery:', error);
     }
     try {
-      const { FirstTimeRunningAppComponent } =
-        await import('../../pages/auth/first-time-running-app/first-time-running-app.component');
       const modal = await this.modals.create({
-        component: FirstTimeRunningAppComponent,
+        component: await this.screens.wizard(),
         componentProps: { skipAccountCreation: true, canLeave: snapshot !== undefined },
         cssClass: FIRST_RUN_MODAL_CLASS,
         htmlAttributes: SETUP_WIZARD_ATTRIBUTES,

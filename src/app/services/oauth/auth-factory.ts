@@ -4,6 +4,7 @@ import { Browser } from 'ionic-appauth/lib/auth-browser';
 
 import { environment } from '../../../environments/environment';
 import { AppUrlOpenPlugin } from '../../plugins/app-url-open.plugin';
+import { consoleTrace } from '../debug-log/console-trace';
 import { PlatformInfoService } from '../platform-info.service';
 import { OAuthClient } from './oauth-client';
 import { isRedirectAddress } from './redirect-address';
@@ -55,7 +56,7 @@ export function authFactory(
       });
     });
   }
-  client.addActionListener((action) => console.log(`OAuth client: ${action.action}`));
+  client.addActionListener((action) => consoleTrace(`OAuth client: ${action.action}`));
   void client.init();
   return client;
 }

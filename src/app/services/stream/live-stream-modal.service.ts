@@ -1,43 +1,9 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { LiveStream } from '../../types/live-stream';
-
-export const STREAM_MODAL_CLASS = 'stream-modal';
-
-type FormLoader = () => Promise<Type<unknown>>;
-
-/** The form of each type, loaded with the forms (and their slides) when first needed. */
-const EDIT_FORMS: Record<string, FormLoader> = {
-  YOUTUBE: () =>
-    import('./social-apis/youtube/create-youtube-stream/create-youtube-stream.component').then(
-      (m) => m.CreateYoutubeStreamComponent,
-    ),
-  FACEBOOK: () =>
-    import('./create-stream-forms/create-facebook-stream.component').then(
-      (m) => m.CreateFacebookStreamComponent,
-    ),
-  WIRECAST: () =>
-    import('./create-stream-forms/create-wirecast-stream.component').then(
-      (m) => m.CreateWirecastStreamComponent,
-    ),
-  WOWZA: () =>
-    import('./create-stream-forms/create-wowza-stream.component').then(
-      (m) => m.CreateWowzaStreamComponent,
-    ),
-  OBS: () =>
-    import('./create-stream-forms/create-obs-stream.component').then(
-      (m) => m.CreateObsStreamComponent,
-    ),
-  CUSTOM_RTSP: () =>
-    import('./create-stream-forms/create-custom-rtsp-stream.component').then(
-      (m) => m.CreateCustomRtspStreamComponent,
-    ),
-  CUSTOM_RTMP: () =>
-    import('./create-stream-forms/create-custom-rtmp-stream.component').then(
-      (m) => m.CreateCustomRtmpStreamComponent,
-    ),
-};
+import { StreamEditModalService } from './stream-edit-modal.service';
+import { presentStreamModal } from './stream-modal';
 
 /**
  * Opens the stream dialogs. Each completes when its dialog has closed, with what it was closed
@@ -46,10 +12,11 @@ const EDIT_FORMS: Record<string, FormLoader> = {
 @Injectable({ providedIn: 'root' })
 export class LiveStreamModalService {
   private readonly modals = inject(ModalController);
+  private readonly editor = inject(StreamEditModalService);
 
   /** The create dialog; completes with the stored record, or null. */
   async showCreateLiveStreamModal(): Promise<LiveStream | null> {
-    const result = await this.show(() =>
+    const result = await presentStreamModal(this.modals, () =>
       import('./live-stream-modal/live-stream-modal.component').then(
         (m) => m.LiveStreamModalComponent,
       ),
@@ -57,43 +24,18 @@ export class LiveStreamModalService {
     return result instanceof LiveStream ? result : null;
   }
 
-  /**
-   * The form of the record's exact type, working on the record itself; it closes with nothing,
-   * so this completes with null. A record of no known type opens nothing.
-   */
-  async showEditLiveStreamModal(liveStream: LiveStream): Promise<null> {
-    const load = Object.hasOwn(EDIT_FORMS, liveStream.type) ? EDIT_FORMS[liveStream.type] : null;
-    if (load) await this.show(load, { liveStream });
-    return null;
+  /** The form of the record's exact type, working on the record itself; completes with null. */
+  showEditLiveStreamModal(liveStream: LiveStream): Promise<null> {
+    return this.editor.show(liveStream);
   }
 
   /** The selection dialog; completes with the record tapped, or null. */
   async showSelectLiveStreamModal(): Promise<LiveStream | null> {
-    const result = await this.show(() =>
+    const result = await presentStreamModal(this.modals, () =>
       import('./select-stream-modal/select-stream-modal.component').then(
         (m) => m.SelectStreamModalComponent,
       ),
     );
     return result instanceof LiveStream ? result : null;
-  }
-
-  private async show(
-    load: () => Promise<Type<unknown>>,
-    componentProps?: Record<string, unknown>,
-  ): Promise<unknown> {
-    try {
-      const modal = await this.modals.create({
-        component: await load(),
-        componentProps,
-        cssClass: STREAM_MODAL_CLASS,
-      });
-      await modal.present();
-      // The choice is known as the dialog starts to close: the road need not wait for its animation.
-      const { data } = await modal.onWillDismiss();
-      return data ?? null;
-    } catch (error) {
-      console.error('The stream dialog could not be shown:', error);
-      return null;
-    }
   }
 }

@@ -103,7 +103,7 @@ export class FirstTimeRunningAppComponent implements OnInit, OnDestroy {
   }
 
   private async addBuiltInAccount(): Promise<void> {
-    const credential = environment.builtInCredential;
+    const credential = environment.phoneAccountCredential;
     try {
       await this.users.addUser(new User(credential, UserRoles.ADMIN, true, true, credential));
     } catch (error) {

@@ -60,7 +60,7 @@ export class LoginPage implements OnInit, OnDestroy {
     this.hasSecureStore = inject(SecureStorageService).isAvailable();
     this.isMobile = inject(PlatformInfoService).isPhone();
     if (this.isMobile) {
-      const credential = environment.builtInCredential;
+      const credential = environment.phoneAccountCredential;
       this.userAccountData = { email: credential, password: credential };
       void this.doLogin();
     }

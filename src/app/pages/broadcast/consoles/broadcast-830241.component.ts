@@ -11,10 +11,10 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { KitService } from '../../../services/api/kit.service';
-import { KitChangeEvent, KitChangeReporter } from '../../../services/api/kits/kit-change-events';
+import { KitChangeReporter } from '../../../services/api/kits/kit-change-events';
 import { VelkorGenericPTZCamera } from '../../../types/velkor-generic-ptz-camera';
 import { isVelkor830216 } from '../../../types/velkor830216';
 import { BroadcastUiInfoService } from '../broadcast-ui-info.service';
@@ -23,10 +23,11 @@ import { ManageCameraReducedUIModalService } from './manage-camera-reduced-ui-mo
 import { MjpegPictureComponent } from './mjpeg-picture.component';
 import { thumbnailColumnWidth } from './thumbnail-column-width';
 import { PanelKit } from '../video-controls/video-controls.flow';
+import { KitChangeListener } from './kit-change-listener';
 
 type Camera = VelkorGenericPTZCamera & ConsoleCamera;
 
-/** The active kit A as the console asks for it; the encoder's answers as promises. */
+/** The active kit 830241 as the console asks for it; the encoder's answers as promises. */
 async function consoleKit(kits: KitService): Promise<Kit241ConsoleKit<Camera> | undefined> {
   const kit = await kits.getActiveKit();
   if (!kit) return undefined;
@@ -44,7 +45,7 @@ async function consoleKit(kits: KitService): Promise<Kit241ConsoleKit<Camera> | 
   };
 }
 
-/** Kit A's console: camera thumbnails, the preview stage, the active camera and its switch. */
+/** Kit 830241's console: camera thumbnails, the preview stage, the active camera and its switch. */
 @Component({
   selector: 'app-broadcast-830241',
   templateUrl: './broadcast-830241.component.html',
@@ -56,7 +57,7 @@ export class Broadcast830241Component implements OnInit, OnDestroy {
   private readonly reducedModal = inject(ManageCameraReducedUIModalService);
   private readonly column = viewChild<ElementRef<HTMLElement>>('column');
   private readonly stage = viewChild<MjpegPictureComponent>('activePicture');
-  private subscription: Subscription | undefined;
+  private readonly kitChanges = new KitChangeListener(() => void this.init());
   private readonly onResize = (): void => void this.adjustThumbnailPanelSizing();
 
   readonly flow = new Kit241ConsoleFlow<Camera>({
@@ -78,10 +79,7 @@ export class Broadcast830241Component implements OnInit, OnDestroy {
   @Input() panelKit: PanelKit | undefined;
 
   @Input() set kitChangeReporter(reporter: KitChangeReporter | undefined) {
-    if (!reporter || this.subscription) return;
-    this.subscription = reporter.subscribe((event) => {
-      if (event === KitChangeEvent.KitMayHaveChanged) void this.init();
-    });
+    this.kitChanges.listen(reporter);
   }
 
   ngOnInit(): void {
@@ -91,7 +89,7 @@ export class Broadcast830241Component implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     window.removeEventListener('resize', this.onResize);
-    this.subscription?.unsubscribe();
+    this.kitChanges.stop();
   }
 
   /** The picture starts its watchdog when made; each later initialisation restarts it. */

@@ -10,16 +10,16 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { Subscription } from 'rxjs';
 
 import { KitService } from '../../../services/api/kit.service';
 import { Kit } from '../../../services/api/kits/kit';
-import { KitChangeEvent, KitChangeReporter } from '../../../services/api/kits/kit-change-events';
+import { KitChangeReporter } from '../../../services/api/kits/kit-change-events';
 import { isVelkor830216 } from '../../../types/velkor830216';
 import { MjpegPictureComponent } from './mjpeg-picture.component';
 import { PanelKit } from '../video-controls/video-controls.flow';
+import { KitChangeListener } from './kit-change-listener';
 
-/** Kit B's console: the encoder's MJPEG picture and the slide-in control panel. */
+/** Kit 830242's console: the encoder's MJPEG picture and the slide-in control panel. */
 @Component({
   selector: 'app-broadcast-830242',
   templateUrl: './broadcast-830242.component.html',
@@ -29,7 +29,7 @@ import { PanelKit } from '../video-controls/video-controls.flow';
 export class Broadcast830242Component implements OnInit, OnDestroy {
   private readonly kits = inject(KitService);
   private readonly picture = viewChild(MjpegPictureComponent);
-  private subscription: Subscription | undefined;
+  private readonly kitChanges = new KitChangeListener(() => void this.init());
   private initRun = 0;
 
   readonly kit = signal<Kit | undefined>(undefined);
@@ -45,10 +45,7 @@ export class Broadcast830242Component implements OnInit, OnDestroy {
   @Input() panelKit: PanelKit | undefined;
 
   @Input() set kitChangeReporter(reporter: KitChangeReporter | undefined) {
-    if (!reporter || this.subscription) return;
-    this.subscription = reporter.subscribe((event) => {
-      if (event === KitChangeEvent.KitMayHaveChanged) void this.init();
-    });
+    this.kitChanges.listen(reporter);
   }
 
   ngOnInit(): void {
@@ -56,7 +53,7 @@ export class Broadcast830242Component implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.subscription?.unsubscribe();
+    this.kitChanges.stop();
   }
 
   /** The picture starts its watchdog when made; each later initialisation restarts it. */

@@ -9,7 +9,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { Subscription } from 'rxjs';
 
 import { AlertService } from '../../../services/alert/alert.service';
 import { KitService } from '../../../services/api/kit.service';
@@ -19,6 +18,7 @@ import { VelkorGenericPTZCamera } from '../../../types/velkor-generic-ptz-camera
 import { RebootModalService } from './reboot-modal.service';
 import { StreamWaitDialog } from './stream-wait-dialog';
 import { PanelKit } from '../video-controls/video-controls.flow';
+import { KitChangeListener } from './kit-change-listener';
 
 export const PREVIEW_RESTART_PAUSE_MS = 50;
 
@@ -29,7 +29,7 @@ const NO_DONE_TEXT: Record<string, string> = {
     'The camera did not report that the stream stopped. The page shows what the camera reports.',
 };
 
-/** Kit D's console: the camera's own preview, the slide-in panel and the wait dialogs. */
+/** Kit 830248's console: the camera's own preview, the slide-in panel and the wait dialogs. */
 @Component({
   selector: 'app-broadcast-830248',
   templateUrl: './broadcast-830248.component.html',
@@ -40,7 +40,10 @@ export class Broadcast830248Component implements OnInit, OnDestroy {
   private readonly kits = inject(KitService);
   private readonly alerts = inject(AlertService);
   private readonly rebootModals = inject(RebootModalService);
-  private subscription: Subscription | undefined;
+  private readonly kitChanges = new KitChangeListener(
+    () => void this.init(),
+    (event) => this.onKitChange(event),
+  );
   private initRun = 0;
 
   readonly kit = signal<Kit | undefined>(undefined);
@@ -62,8 +65,7 @@ export class Broadcast830248Component implements OnInit, OnDestroy {
   @Input() panelKit: PanelKit | undefined;
 
   @Input() set kitChangeReporter(reporter: KitChangeReporter | undefined) {
-    if (!reporter || this.subscription) return;
-    this.subscription = reporter.subscribe((event) => this.onKitChange(event));
+    this.kitChanges.listen(reporter);
   }
 
   ngOnInit(): void {
@@ -71,7 +73,7 @@ export class Broadcast830248Component implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.subscription?.unsubscribe();
+    this.kitChanges.stop();
     this.waitDialog.destroy();
   }
 
@@ -89,8 +91,7 @@ export class Broadcast830248Component implements OnInit, OnDestroy {
   }
 
   private onKitChange(event: string): void {
-    if (event === KitChangeEvent.KitMayHaveChanged) void this.init();
-    else if (event === KitChangeEvent.CamerasRebooted) this.restartPreview();
+    if (event === KitChangeEvent.CamerasRebooted) this.restartPreview();
     else this.waitDialog.onKitChange(event);
   }
 

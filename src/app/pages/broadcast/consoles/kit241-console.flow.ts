@@ -51,7 +51,7 @@ function byInput<C extends ConsoleCamera>(ports: Map<string, HdmiPortNumber>) {
 }
 
 /**
- * Kit A's console: which cameras it shows in which order, which is on the preview stage, which
+ * Kit 830241's console: which cameras it shows in which order, which is on the preview stage, which
  * is active (the last one the encoder confirmed switching to) and which the panel drives.
  */
 export class Kit241ConsoleFlow<C extends ConsoleCamera> {

@@ -11,10 +11,12 @@ import { Subject } from 'rxjs';
 
 import { CustomDirectivesModule } from '../../../directives/custom-directives/custom-directives.module';
 import { VideoControlsComponent } from '../video-controls/video-controls.component';
-import { PanelKit } from '../video-controls/video-controls.flow';
-import { ReducedModalCamera } from './manage-camera-reduced-ui-modal.service';
+import { PanelCamera, PanelKit } from '../video-controls/video-controls.flow';
 
-/** One camera of kit A on a narrow window: its preview, its panel and its activation. */
+/** A camera that the modal previews and drives. */
+export type ReducedModalCamera = PanelCamera & { ip: string };
+
+/** One camera of kit 830241 on a narrow window: its preview, its panel and its activation. */
 @Component({
   selector: 'app-manage-camera-reduced-ui-modal',
   template: `

@@ -4,10 +4,8 @@ import { Subject } from 'rxjs';
 
 import { STATUS_BAR } from '../../../plugins/status-bar.plugin';
 import { PlatformInfoService } from '../../../services/platform-info.service';
-import { PanelCamera, PanelKit } from '../video-controls/video-controls.flow';
-
-/** A camera that the modal previews and drives. */
-export type ReducedModalCamera = PanelCamera & { ip: string };
+import { PanelKit } from '../video-controls/video-controls.flow';
+import type { ReducedModalCamera } from './manage-camera-reduced-ui-modal.component';
 
 export interface ReducedCameraModalOptions {
   camera: ReducedModalCamera;
@@ -17,7 +15,7 @@ export interface ReducedCameraModalOptions {
   activate(camera: unknown): void;
 }
 
-/** Opens kit A's reduced camera modal and completes when it has been dismissed. */
+/** Opens kit 830241's reduced camera modal and completes when it has been dismissed. */
 @Injectable({ providedIn: 'root' })
 export class ManageCameraReducedUIModalService {
   private readonly modals = inject(ModalController);

@@ -82,7 +82,7 @@ import { NO_PICTURE_SOURCE, PictureWatchdog, cacheBustedAddress } from './pictur
 export class MjpegPictureComponent implements OnDestroy {
   /** The address the encoder's preview setup delivered. */
   readonly address = input<string | undefined>(undefined);
-  /** Whether the picture is on screen (kit A: only with an active camera). */
+  /** Whether the picture is on screen (kit 830241: only with an active camera). */
   readonly onScreen = input(true);
 
   private readonly picture = viewChild<ElementRef<HTMLImageElement>>('picture');

@@ -17,7 +17,7 @@ import { KitChangeEvent } from '../../../services/api/kits/kit-change-events';
 
 addIcons({ micOff });
 
-/** Kit D's wait while the camera reconfigures its stream; only the console closes it. */
+/** Kit 830248's wait while the camera reconfigures its stream; only the console closes it. */
 @Component({
   selector: 'app-reboot-modal',
   template: `

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { WaitDialogHandle, WaitDialogMessage } from './stream-wait-dialog';
 
-/** Opens kit D's wait dialog, which a tap outside it does not close. */
+/** Opens kit 830248's wait dialog, which a tap outside it does not close. */
 @Injectable({ providedIn: 'root' })
 export class RebootModalService {
   private readonly modals = inject(ModalController);

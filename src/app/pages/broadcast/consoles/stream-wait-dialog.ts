@@ -20,7 +20,7 @@ export interface StreamWaitDialogPorts {
 }
 
 /**
- * Kit D's wait dialog around a start or a stop: opened on the Started event, closed once every
+ * Kit 830248's wait dialog around a start or a stop: opened on the Started event, closed once every
  * Started event has had its Done event, and closed anyway (with a word to the operator) when no
  * Done event comes in time.
  */

@@ -8,6 +8,7 @@ import { DEFAULT_VOLUME } from '../default-volume';
 import { KeyMotion, PanelKeyEvent, keyMotion, motionKeyName } from './ptz-keyboard-map';
 import { PtzAxis, PtzRequestTracker } from './ptz-request-tracker';
 import { RestingValue } from './resting-value';
+import { KIT_830248 } from '../../../types/kit-model';
 
 /** The camera operations that the panel drives; the preset dialog gets the camera too. */
 export interface PanelCamera extends PresetCamera {
@@ -54,7 +55,7 @@ export const VOLUME_REREAD_MS = 10_000;
 export const MIN_VOLUME = 0;
 export const MAX_VOLUME = 100;
 /** The kit whose camera has no volume control in the panel. */
-const KIT_WITHOUT_VOLUME = '830248';
+const KIT_WITHOUT_VOLUME = KIT_830248;
 
 export type Speed = 'panSpeed' | 'tiltSpeed' | 'zoomSpeed' | 'focusSpeed';
 export const SPEED_RANGES: Readonly<Record<Speed, readonly [number, number]>> = {

@@ -8,7 +8,7 @@ import {
 } from '../../../../testing/discovery-fakes';
 import { NATIVE_PLATFORM } from '../../../plugins/native-platform.plugin';
 import { VelkorGenericPTZCamera } from '../../../types/velkor-generic-ptz-camera';
-import { DiscoveredCamera } from './discovery-result';
+import { DiscoveredCamera } from '../../../services/discovery/discovery-result';
 import { IPScanService } from './ip-scan.service';
 import { LazyDiscoveryTask } from './lazy-discovery-task';
 import { LocalIP } from './local-ip';

@@ -4,7 +4,7 @@ import { NETWORK_INTERFACE } from '../../../plugins/network-interface.plugin';
 import { NATIVE_PLATFORM } from '../../../plugins/native-platform.plugin';
 import { FakeDesktopHost } from '../../../../testing/fake-desktop-host';
 import { FakeDiscoveryTask, provideForDiscovery } from '../../../../testing/discovery-fakes';
-import { DiscoveryResult, DiscoveryTask } from './discovery-result';
+import { DiscoveryResult, DiscoveryTask } from '../../../services/discovery/discovery-result';
 import { DiscoveryTaskRunner } from './discovery-task-runner';
 import { LazyDiscoveryTask } from './lazy-discovery-task';
 import { chooseTroubleshootingTips } from './troubleshooting-tips';

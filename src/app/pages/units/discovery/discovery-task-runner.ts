@@ -3,7 +3,7 @@ import { Observable, ReplaySubject } from 'rxjs';
 import { getDesktopHostFunctions } from '../../../services/api/desktop-host-bridge';
 import { PlatformInfoService } from '../../../services/platform-info.service';
 import { StaticInjector } from '../../../utilities/static-injector';
-import { DiscoveryResult, DiscoveryTask } from './discovery-result';
+import { DiscoveryResult, DiscoveryTask } from '../../../services/discovery/discovery-result';
 import { LocalIP, LocalIPInfo } from './local-ip';
 import { TroubleshootingTipKey, chooseTroubleshootingTips } from './troubleshooting-tips';
 

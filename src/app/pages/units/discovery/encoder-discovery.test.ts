@@ -12,7 +12,7 @@ import {
 import { DISCOVERY_PACKET } from '../../../services/units/encoder-protocol/encoder-commands';
 import { SimpleUDPRequestService } from '../../../services/units/UDPClient/simple-udp-request.service';
 import { Velkor830216 } from '../../../types/velkor830216';
-import { DiscoveredTX } from './discovery-result';
+import { DiscoveredTX } from '../../../services/discovery/discovery-result';
 import { IPScanService } from './ip-scan.service';
 import { LazyDiscoveryTask } from './lazy-discovery-task';
 import { DiscoverableService, mDNSService } from './mdnsClient/mdns.service';

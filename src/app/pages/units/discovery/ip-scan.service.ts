@@ -6,7 +6,7 @@ import { PlatformInfoService } from '../../../services/platform-info.service';
 import { isDottedQuadIPv4 } from '../../../services/units/UDPClient/ipv4-address';
 import { LocalIP } from './local-ip';
 import { PhoneSocketScanner } from './phone-socket-scanner';
-import { PortScanner } from './port-scanner';
+import { PortScanner } from '../../../services/discovery/port-scanner';
 
 export const DEFAULT_SCAN_PORT = '80';
 /** A waiting scan tests again after this long whether the running one has ended. */

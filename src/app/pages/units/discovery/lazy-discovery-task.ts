@@ -1,6 +1,10 @@
 import { Observable, ReplaySubject } from 'rxjs';
 
-import { DiscoveryMethodType, DiscoveryResult, DiscoveryTask } from './discovery-result';
+import {
+  DiscoveryMethodType,
+  DiscoveryResult,
+  DiscoveryTask,
+} from '../../../services/discovery/discovery-result';
 
 /**
  * A discovery method whose code is loaded when it starts, so that the device records, which

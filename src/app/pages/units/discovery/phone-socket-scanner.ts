@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { TCP_SOCKETS, TCPSocketsPlugin } from '../../../plugins/tcp-sockets.plugin';
 import { isDottedQuadIPv4 } from '../../../services/units/UDPClient/ipv4-address';
 import { LocalIP } from './local-ip';
-import { PortScanner, PortScannerEvents } from './port-scanner';
+import { PortScanner, PortScannerEvents } from '../../../services/discovery/port-scanner';
 
 const CHUNK_SIZE = 50;
 const CHUNK_SPACING_MS = 200;

@@ -2,7 +2,7 @@ import { Observable, ReplaySubject } from 'rxjs';
 
 import { StaticInjector } from '../../../utilities/static-injector';
 import { isPTZCamera, readNetworkPage, serialFromNetworkPage } from './camera-discovery-checks';
-import { DiscoveredCamera, DiscoveryTask } from './discovery-result';
+import { DiscoveredCamera, DiscoveryTask } from '../../../services/discovery/discovery-result';
 import { IPScanService } from './ip-scan.service';
 
 /** After the scan's list is checked, the last network-page reads get this long to answer. */

@@ -2,7 +2,11 @@ import { Observable, ReplaySubject } from 'rxjs';
 
 import { StaticInjector } from '../../../utilities/static-injector';
 import { isPTZCamera, readNetworkPage, serialFromNetworkPage } from './camera-discovery-checks';
-import { DiscoveredCamera, DiscoveryErrorKey, DiscoveryTask } from './discovery-result';
+import {
+  DiscoveredCamera,
+  DiscoveryErrorKey,
+  DiscoveryTask,
+} from '../../../services/discovery/discovery-result';
 import { LocalIP } from './local-ip';
 import { ONVIF } from './ONVIFClient/onvif.service';
 

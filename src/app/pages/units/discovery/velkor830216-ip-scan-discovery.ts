@@ -3,9 +3,10 @@ import { Observable, ReplaySubject } from 'rxjs';
 import { isDottedQuadIPv4 } from '../../../services/units/UDPClient/ipv4-address';
 import { StaticInjector } from '../../../utilities/static-injector';
 import { getDevicePageText } from './discovery-http';
-import { DiscoveredTX, DiscoveryTask } from './discovery-result';
+import { DiscoveredTX, DiscoveryTask } from '../../../services/discovery/discovery-result';
 import { kitModelFromSubModel, probeEncoder, textField } from './encoder-probe';
 import { IPScanService } from './ip-scan.service';
+import { ENCODER_MODELS } from '../../../types/kit-model';
 
 /** After the port scan's list is checked, probes under way get this long to answer. */
 export const ENCODER_IP_SCAN_TAIL_MS = 3000;
@@ -14,7 +15,7 @@ export const ENCODER_IP_SCAN_TAIL_MS = 3000;
 export async function isEncoderStartPage(ip: string): Promise<boolean> {
   try {
     const page = await getDevicePageText(`http://${ip}/`);
-    return page.length > 0 && (page.includes('830215') || page.includes('830216'));
+    return page.length > 0 && ENCODER_MODELS.some((model) => page.includes(model));
   } catch {
     return false;
   }

@@ -2,7 +2,11 @@ import { Observable, ReplaySubject } from 'rxjs';
 
 import { isDottedQuadIPv4 } from '../../../services/units/UDPClient/ipv4-address';
 import { StaticInjector } from '../../../utilities/static-injector';
-import { DiscoveredTX, DiscoveryErrorKey, DiscoveryTask } from './discovery-result';
+import {
+  DiscoveredTX,
+  DiscoveryErrorKey,
+  DiscoveryTask,
+} from '../../../services/discovery/discovery-result';
 import {
   ENCODER_ADVERTISED_NAME,
   kitModelFromSubModel,

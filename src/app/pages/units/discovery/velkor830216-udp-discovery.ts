@@ -7,7 +7,7 @@ import {
 import { SimpleUDPRequestService } from '../../../services/units/UDPClient/simple-udp-request.service';
 import { isDottedQuadIPv4 } from '../../../services/units/UDPClient/ipv4-address';
 import { StaticInjector } from '../../../utilities/static-injector';
-import { DiscoveredTX, DiscoveryTask } from './discovery-result';
+import { DiscoveredTX, DiscoveryTask } from '../../../services/discovery/discovery-result';
 import { kitModelFromSubModel } from './encoder-probe';
 
 export const ENCODER_DISCOVERY_WINDOW_MS = 10000;

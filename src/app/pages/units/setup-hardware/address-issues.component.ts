@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
 import { TroubleShootingOptionsComponent } from '../discovery/trouble-shooting-options/trouble-shooting-options.component';
-import { AddressIssue } from './device-searches';
+import { AddressIssue } from '../../../services/discovery/device-searches';
 
 addIcons({ 'close-circle': closeCircle });
 

@@ -1,5 +1,5 @@
 import type { Velkor830216 } from '../../../types/velkor830216';
-import type { AddressIssue } from './device-searches';
+import type { AddressIssue } from '../../../services/discovery/device-searches';
 
 /** A compatible camera as the page offers it; kit 830241's port selector adds the port. */
 export interface FoundCamera {

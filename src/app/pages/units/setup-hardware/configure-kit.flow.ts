@@ -2,7 +2,7 @@ import { computed, signal } from '@angular/core';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
 
 import { DISCOVERY_PORT, Velkor830216 } from '../../../types/velkor830216';
-import { DiscoveredCamera, DiscoveredTX } from '../discovery/discovery-result';
+import { DiscoveredCamera, DiscoveredTX } from '../../../services/discovery/discovery-result';
 import {
   ConfigureFindings,
   ConfigureKitState,
@@ -12,7 +12,11 @@ import {
   configureKitView,
   shownFailure,
 } from './configure-kit-state';
-import { AddressIssue, DeviceSearches, searchToEnd } from './device-searches';
+import {
+  AddressIssue,
+  DeviceSearches,
+  searchToEnd,
+} from '../../../services/discovery/device-searches';
 
 export type { ConfigureKitState, ConfigureKitView, FoundCamera } from './configure-kit-state';
 

@@ -28,19 +28,14 @@ describe('KitDetectionFlow', () => {
     const detection = flow.detectKitModel();
     encoders.find(encoderResult('10.0.0.5', 'AA', '830241'));
     await settle();
-    expect(flow.state()).toMatchObject({
-      kitDetectionComplete: true,
-      txFound: true,
-      showLoading: false,
-      detectedKitModel: '830241',
-    });
+    expect(flow.state()).toMatchObject({ kind: 'detected', model: '830241' });
     expect(stored).toEqual(['830241']);
     expect(flow.keptEncoder).toMatchObject({ ip: '10.0.0.5', id: 'AA', username: 'cred' });
     // A later encoder changes nothing, and the runner's end processes nothing again.
     encoders.find(encoderResult('10.0.0.6', 'BB', '830242'));
     encoders.complete();
     await detection;
-    expect(flow.state().detectedKitModel).toBe('830241');
+    expect(flow.state().model).toBe('830241');
     expect(stored).toEqual(['830241']);
     expect(searches.cameraRuns).toHaveLength(0);
   });
@@ -60,8 +55,8 @@ describe('KitDetectionFlow', () => {
     encoders.complete();
     await detection;
     expect(flow.keptEncoder).toMatchObject({ ip: '10.0.0.5', id: 'AA', mac_address: 'AA' });
-    expect(flow.state()).toMatchObject({ kitDetectionComplete: true, txFound: true });
-    expect(flow.state().detectedKitModel).toBe(firstModel || undefined);
+    expect(flow.state()).toMatchObject({ kind: 'detected' });
+    expect(flow.state().model).toBe(firstModel || undefined);
     expect(stored).toEqual(firstModel ? [firstModel] : []);
   });
 
@@ -75,12 +70,12 @@ describe('KitDetectionFlow', () => {
     await settle();
     cameras.find(camera);
     await settle();
-    expect(flow.state().kitDetectionComplete).toBe(false);
+    expect(flow.state().kind).toBe('detecting');
     cameras.complete();
     await detection;
-    expect(flow.state()).toMatchObject({ kitDetectionComplete: true, detectedKitModel: '830248' });
+    expect(flow.state()).toMatchObject({ kind: 'detected', model: '830248' });
     expect(stored).toEqual(['830248']);
-    expect(flow.state().TXsFoundWithErrors).toEqual(
+    expect(flow.state().issues).toEqual(
       camera.error ? [{ ip: '10.0.0.9', error: 'text of MAYBE_DIFFERENT_SUBNET' }] : [],
     );
   });
@@ -90,23 +85,22 @@ describe('KitDetectionFlow', () => {
     searches.nextCameraSearch().fail(['CHECK_NETWORK_CONNECTION', 'TRY_ETHERNET']);
     await flow.detectKitModel();
     expect(flow.state()).toMatchObject({
-      showLoading: false,
-      kitDetectionError: true,
-      txFound: false,
-      kitDetectionComplete: false,
-      discoveryTroubleshootingOptions: ['CHECK_NETWORK_CONNECTION', 'TRY_ETHERNET'],
+      kind: 'failed',
+      tips: ['CHECK_NETWORK_CONNECTION', 'TRY_ETHERNET'],
     });
 
     const retried = searches.nextEncoderSearch();
     const retry = flow.detectKitModel();
     // The failure text and tips stay beside the spinner while the encoder search runs.
-    expect(flow.state()).toMatchObject({ showLoading: true, kitDetectionError: true });
-    expect(flow.state().discoveryTroubleshootingOptions).toHaveLength(2);
+    expect(flow.state()).toMatchObject({
+      kind: 'detecting',
+      lastTips: ['CHECK_NETWORK_CONNECTION', 'TRY_ETHERNET'],
+    });
     void flow.detectKitModel(); // refused: a detection runs
     retried.find(encoderResult('10.0.0.5', 'AA', '830242'));
     retried.complete();
     await retry;
-    expect(flow.state()).toMatchObject({ kitDetectionComplete: true, detectedKitModel: '830242' });
+    expect(flow.state()).toMatchObject({ kind: 'detected', model: '830242' });
     expect(searches.encoderRuns).toHaveLength(2);
   });
 
@@ -116,15 +110,15 @@ describe('KitDetectionFlow', () => {
     const detection = flow.detectKitModel();
     encoders.find({ type: 'mDNS', data: { ip: '10.0.1.20' }, error: 'MAYBE_DIFFERENT_SUBNET' });
     await settle();
-    expect(flow.state().TXsFoundWithErrors).toEqual([
+    expect(flow.state().issues).toEqual([
       { ip: '10.0.1.20', error: 'text of MAYBE_DIFFERENT_SUBNET' },
     ]);
     encoders.complete();
     await settle();
-    expect(flow.state().TXsFoundWithErrors).toEqual([]);
+    expect(flow.state().issues).toEqual([]);
     cameras.fail();
     await detection;
-    expect(flow.state().kitDetectionError).toBe(true);
+    expect(flow.state().kind).toBe('failed');
   });
 
   it('an encoder without a model ends the detection; a camera behind it makes it kit 830248', async () => {
@@ -134,12 +128,12 @@ describe('KitDetectionFlow', () => {
     encoders.find({ type: 'UDP', data: { ip: '10.0.0.5', mac: 'AA', model: '' } });
     encoders.complete();
     await settle();
-    expect(flow.state()).toMatchObject({ kitDetectionComplete: true, txFound: true });
+    expect(flow.state()).toMatchObject({ kind: 'detected' });
     expect(flow.endedWithoutConfigurePage()).toBe(false);
     cameras.find(cameraResult('10.0.0.9', 'CC'));
     cameras.complete();
     await detection;
-    expect(flow.state().detectedKitModel).toBe('830248');
+    expect(flow.state().model).toBe('830248');
     expect(stored).toEqual(['830248']);
   });
 

@@ -13,6 +13,7 @@ import { AddressIssuesComponent } from './address-issues.component';
 import { ConfigureTwoFortyEightKitComponent } from './configure-two-forty-eight-kit/configure-two-forty-eight-kit.component';
 import { ConfigureTwoFortyOneKitComponent } from './configure-two-forty-one-kit/configure-two-forty-one-kit.component';
 import { ConfigureTwoFortyTwoKitComponent } from './configure-two-forty-two-kit/configure-two-forty-two-kit.component';
+import { KIT_MODELS } from '../../../types/kit-model';
 import { KitDetectionFlow } from './kit-detection.flow';
 import { SetupPortsService } from './setup-ports.service';
 
@@ -36,6 +37,7 @@ addIcons({ refresh });
   styleUrls: ['../../auth/setup-layout.scss'],
 })
 export class SetupHardwareComponent implements OnInit {
+  protected readonly models = KIT_MODELS;
   readonly hardwareSetupStatusSubject = input<Subject<boolean>>();
 
   readonly flow = new KitDetectionFlow(inject(SetupPortsService).detection());

@@ -8,7 +8,7 @@ import { UnitsService } from '../../../services/units/units.service';
 import { VelkorGenericPTZCamera } from '../../../types/velkor-generic-ptz-camera';
 import { Velkor830127 } from '../../../types/velkor830127';
 import { ConfigurePorts, SetupCamera, SetupStore } from './configure-kit.flow';
-import { discoveryErrorText, networkSearches } from './device-searches';
+import { discoveryErrorText, networkSearches } from '../../../services/discovery/device-searches';
 import { KitDetectionPorts } from './kit-detection.flow';
 
 /** The services behind the set-up flows: the network, the device store, alerts and texts. */
@@ -24,12 +24,12 @@ export class SetupPortsService {
       searches: networkSearches,
       setActiveKitType: (model) => this.kits.setActiveKitType(model),
       errorText: (key) => discoveryErrorText(this.translate, key),
-      credential: environment.builtInCredential,
+      credential: environment.deviceFactoryCredential,
     };
   }
 
   configure(): ConfigurePorts {
-    const credential = environment.builtInCredential;
+    const credential = environment.deviceFactoryCredential;
     return {
       searches: networkSearches,
       store: this.store(),

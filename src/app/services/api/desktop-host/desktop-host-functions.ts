@@ -1,4 +1,4 @@
-import { HostPortScannerOptions, PortScanner } from '../../../pages/units/discovery/port-scanner';
+import { HostPortScannerOptions, PortScanner } from '../../discovery/port-scanner';
 import { devicePictureRelayAddress } from './device-picture-protocol';
 import { createHostPortScanner } from './host-port-scanner';
 import { MailMessage } from './mail-protocol';

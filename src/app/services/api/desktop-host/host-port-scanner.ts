@@ -2,7 +2,7 @@ import {
   HostPortScannerOptions,
   PortScanner,
   PortScannerEvents,
-} from '../../../pages/units/discovery/port-scanner';
+} from '../../discovery/port-scanner';
 import { PORT_SCAN_EVENT_CHANNEL, PORT_SCAN_METHOD, PortScanEvent } from './port-scan-protocol';
 import { RpcClient } from './rpc-client';
 

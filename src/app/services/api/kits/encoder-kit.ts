@@ -13,6 +13,7 @@ import { rediscoverEncoderKit, rediscoverTransmitter } from './kit-rediscovery';
 import { KitRediscoveryPortsService } from './kit-rediscovery-ports.service';
 import { forgetStreamStart, lastStartedStream, rememberStreamStart } from './kit-settings';
 import { rtmpAddressOf, wantsRTSPAsWell } from './stream-destination';
+import { KIT_830241, KIT_830242 } from '../../../types/kit-model';
 
 /**
  * What the kits with a streaming encoder share: the cached encoder record, the selected stream,
@@ -129,12 +130,12 @@ export abstract class EncoderKit {
     return rediscoverEncoderKit(
       this,
       this.rediscoveryPorts,
-      this.getKitType() as '830241' | '830242',
+      this.getKitType() as typeof KIT_830241 | typeof KIT_830242,
     );
   }
 
   rediscoverTransmitterOnLoadDHCP(): Promise<boolean> {
-    return rediscoverTransmitter(this, this.rediscoveryPorts, this.getKitType() === '830242');
+    return rediscoverTransmitter(this, this.rediscoveryPorts, this.getKitType() === KIT_830242);
   }
 
   abstract getSwitcher(forceRefresh?: boolean): Promise<Velkor830127 | undefined>;

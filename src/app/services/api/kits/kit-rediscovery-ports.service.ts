@@ -2,14 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-import {
-  discoveryErrorText,
-  networkSearches,
-} from '../../../pages/units/setup-hardware/device-searches';
+import { discoveryErrorText, networkSearches } from '../../discovery/device-searches';
 import { VelkorGenericPTZCamera } from '../../../types/velkor-generic-ptz-camera';
 import { Velkor830216 } from '../../../types/velkor830216';
 import { AlertService } from '../../alert/alert.service';
 import { HardwareRediscoveryService } from '../../login/hardware-rediscovery.service';
+import { SETUP_SCREENS } from '../../login/setup-screens';
 import { FIRST_RUN_MODAL_CLASS } from '../../login/setup-wizard-modal';
 import { UnitsService } from '../../units/units.service';
 import { RediscoveryPorts } from './kit-rediscovery';
@@ -22,6 +20,7 @@ export class KitRediscoveryPortsService implements RediscoveryPorts {
   private readonly translate = inject(TranslateService);
   private readonly units = inject(UnitsService);
   private readonly rediscovery = inject(HardwareRediscoveryService);
+  private readonly screens = inject(SETUP_SCREENS);
 
   encoders = networkSearches.encoders;
   cameras = networkSearches.cameras;
@@ -32,10 +31,8 @@ export class KitRediscoveryPortsService implements RediscoveryPorts {
 
   async troubleshoot(title: string, message: string, tips: string[]): Promise<void> {
     try {
-      const { TroubleShootingOptionsComponent } =
-        await import('../../../pages/units/discovery/trouble-shooting-options/trouble-shooting-options.component');
       const modal = await this.modals.create({
-        component: TroubleShootingOptionsComponent,
+        component: await this.screens.troubleshooting(),
         componentProps: { header: { title, message }, showClose: true, options: tips },
         cssClass: FIRST_RUN_MODAL_CLASS,
         backdropDismiss: false,

@@ -1,8 +1,9 @@
 import { Observable } from 'rxjs';
 
-import { DiscoveredCamera, DiscoveredTX } from '../../../pages/units/discovery/discovery-result';
-import { searchToEnd } from '../../../pages/units/setup-hardware/device-searches';
+import { DiscoveredCamera, DiscoveredTX } from '../../discovery/discovery-result';
+import { searchToEnd } from '../../discovery/device-searches';
 import { AlertMessage, markup } from '../../alert/alert-markup';
+import { KIT_830241, KIT_830242 } from '../../../types/kit-model';
 
 /** A stored encoder as the rediscovery reads and writes it. */
 export interface StoredEncoder {
@@ -35,34 +36,47 @@ export interface RediscoveryPorts {
   storeCamera(camera: StoredCamera): Promise<unknown>;
 }
 
+/**
+ * The rediscovery's references, one per situation; the encoder's and the cameras' alerts of the
+ * same situation share theirs and differ in the device they name.
+ */
+export const RediscoveryCode = {
+  CameraMissing: 'E.RD03',
+  EncoderMissing: 'E.RD05',
+  EncoderUnreadable: 'E.RD07',
+  CameraNoneStored: 'E.RD11',
+  CameraStoredUnreadable: 'E.RD12',
+  NoneStored: 'E.RD21',
+  StoredUnreadable: 'E.RD22',
+  OneOfCamerasMissing: 'E.RD23',
+} as const;
+
+const C = RediscoveryCode;
+
 export const RediscoveryText = {
   txUnreadableHeader: 'Transmitter not found',
-  txUnreadable: 'Unable to retrieve transmitter information (E.RD07)',
+  txUnreadable: `Unable to retrieve transmitter information (${C.EncoderUnreadable})`,
   txNoneHeader: 'TX not found',
-  txNone: 'Please do a rediscovery to find your TX (Settings > AutoDiscover) (E.RD21)',
-  txReadAgainFailed:
-    'Please do a rediscovery to find your transmitter (Settings > AutoDiscover) (E.RD22)',
+  txNone: `Please do a rediscovery to find your TX (Settings > AutoDiscover) (${C.NoneStored})`,
+  txReadAgainFailed: `Please do a rediscovery to find your transmitter (Settings > AutoDiscover) (${C.StoredUnreadable})`,
   txMissingHeader: 'Transmitter not found',
-  txMissing: 'Your transmitter was not found on your network. Is the cabling ok? (E.RD05)',
+  txMissing: `Your transmitter was not found on your network. Is the cabling ok? (${C.EncoderMissing})`,
   txTipsTitle: 'Unable to find TX',
   txTips: 'Your network was scanned but the transmitter was not found.',
   txIssueHeader: 'TX Network Issue',
   txIssue: 'Your transmitter was found but seems to be having a network issue: ',
   camerasNoneHeader: 'Cameras not found',
-  camerasNone: 'Please do a rediscovery to find your cameras (Settings > AutoDiscover) (E.RD21)',
-  camerasUnreadable:
-    'Please do a rediscovery to find your cameras (Settings > AutoDiscover) (E.RD22)',
+  camerasNone: `Please do a rediscovery to find your cameras (Settings > AutoDiscover) (${C.NoneStored})`,
+  camerasUnreadable: `Please do a rediscovery to find your cameras (Settings > AutoDiscover) (${C.StoredUnreadable})`,
   cameraMissingHeader: 'Camera not found',
-  oneOfCamerasMissing:
-    'One of your cameras was not found on your network. Is the cabling ok? (E.RD23)',
+  oneOfCamerasMissing: `One of your cameras was not found on your network. Is the cabling ok? (${C.OneOfCamerasMissing})`,
   camerasTipsTitle: 'Unable to find cameras',
   camerasTips: 'Your network was scanned but the cameras were not found.',
   cameraIssueHeader: 'Camera Network Issue',
   cameraIssue: 'Your camera was found but seems to be having a network issue: ',
-  cameraMissing: 'Your camera was not found on your network. Is the cabling ok? (E.RD03)',
-  cameraNone: 'Please do a rediscovery to find your camera (Settings > AutoDiscover) (E.RD11)',
-  cameraUnreadable:
-    'Please do a rediscovery to find your camera (Settings > AutoDiscover) (E.RD12)',
+  cameraMissing: `Your camera was not found on your network. Is the cabling ok? (${C.CameraMissing})`,
+  cameraNone: `Please do a rediscovery to find your camera (Settings > AutoDiscover) (${C.CameraNoneStored})`,
+  cameraUnreadable: `Please do a rediscovery to find your camera (Settings > AutoDiscover) (${C.CameraStoredUnreadable})`,
   cameraTipsTitle: 'Unable to find camera',
   cameraTips: 'Your network was scanned but the camera was not found.',
 } as const;
@@ -290,15 +304,15 @@ export async function hasEncoderAndCameras(kit: RediscoveryKit): Promise<boolean
 export async function rediscoverEncoderKit(
   kit: RediscoveryKit,
   ports: RediscoveryPorts,
-  model: '830241' | '830242',
+  model: typeof KIT_830241 | typeof KIT_830242,
 ): Promise<boolean> {
   if (!(await hasEncoderAndCameras(kit))) {
     await ports.openRediscoveryWizard().catch(() => undefined);
     return true;
   }
-  const transmitter = await rediscoverTransmitter(kit, ports, model === '830242');
+  const transmitter = await rediscoverTransmitter(kit, ports, model === KIT_830242);
   const cameras =
-    model === '830241' ? await rediscoverCameras(kit, ports) : await rediscoverCamera(kit, ports);
+    model === KIT_830241 ? await rediscoverCameras(kit, ports) : await rediscoverCamera(kit, ports);
   return transmitter || cameras;
 }
 

@@ -5,14 +5,15 @@ import { Velkor830216, isVelkor830216 } from '../../../types/velkor830216';
 import { EncoderKit } from './encoder-kit';
 import { readFirstSwitcher } from './kit-device-tables';
 import { rediscoverCameras } from './kit-rediscovery';
+import { KIT_830241, KitModel } from '../../../types/kit-model';
 
 /** Kit 830241: the streaming encoder, up to four PTZ cameras and the HDMI switcher. */
 @Injectable({ providedIn: 'root' })
 export class Kit241 extends EncoderKit {
   velkor830127?: Velkor830127;
 
-  getKitType(): string {
-    return '830241';
+  getKitType(): KitModel {
+    return KIT_830241;
   }
 
   kitIncludesSwitcher(): boolean {

@@ -4,12 +4,13 @@ import { Velkor830127 } from '../../../types/velkor830127';
 import { Velkor830216 } from '../../../types/velkor830216';
 import { EncoderKit } from './encoder-kit';
 import { rediscoverCamera } from './kit-rediscovery';
+import { KIT_830242, KitModel } from '../../../types/kit-model';
 
 /** Kit 830242: the streaming encoder and one PTZ camera. */
 @Injectable({ providedIn: 'root' })
 export class Kit242 extends EncoderKit {
-  getKitType(): string {
-    return '830242';
+  getKitType(): KitModel {
+    return KIT_830242;
   }
 
   kitIncludesSwitcher(): boolean {

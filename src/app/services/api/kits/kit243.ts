@@ -7,6 +7,7 @@ import { Velkor830127 } from '../../../types/velkor830127';
 import { Velkor830216 } from '../../../types/velkor830216';
 import { KitChangeReporter } from './kit-change-events';
 import { readFirstEncoder } from './kit-device-tables';
+import { KIT_830243, KitModel } from '../../../types/kit-model';
 
 /** Kit 830243: a declared model without behaviour; every operation completes at once. */
 @Injectable({ providedIn: 'root' })
@@ -18,8 +19,8 @@ export class Kit243 {
     return readFirstEncoder(this.db);
   }
 
-  getKitType(): string {
-    return '830243';
+  getKitType(): KitModel {
+    return KIT_830243;
   }
 
   kitIncludesAudioMixer(): boolean {

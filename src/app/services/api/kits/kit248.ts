@@ -30,6 +30,7 @@ import { rediscoverCamera, rediscoverCameraKit } from './kit-rediscovery';
 import { KitRediscoveryPortsService } from './kit-rediscovery-ports.service';
 import { forgetStreamStart, lastStartedStream, rememberStreamStart } from './kit-settings';
 import { rtmpAddressOf } from './stream-destination';
+import { KIT_830248, KitModel } from '../../../types/kit-model';
 
 /** The wait after the camera has answered a start or a stop, while its publisher settles. */
 export const PUBLISHER_SETTLE_MS = 3000;
@@ -58,8 +59,8 @@ export class Kit248 {
     return camera;
   }
 
-  getKitType(): string {
-    return '830248';
+  getKitType(): KitModel {
+    return KIT_830248;
   }
 
   kitIncludesAudioMixer(): boolean {

@@ -32,8 +32,8 @@ import {
 import { LiveStream } from '../../../types/live-stream';
 import { AlertService } from '../../alert/alert.service';
 import { failureText } from '../../errors/failure-text';
-import { LiveStreamModalService } from '../live-stream-modal.service';
 import { LiveStreamService } from '../live-stream.service';
+import { StreamEditModalService } from '../stream-edit-modal.service';
 import { YoutubeAPIService } from '../social-apis/youtube/youtube-api.service';
 import {
   isStreamable,
@@ -84,14 +84,14 @@ export class SelectStreamModalComponent implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertService);
   private readonly youtube = inject(YoutubeAPIService, { optional: true });
-  private readonly streamModals = inject(LiveStreamModalService);
+  private readonly streamEditor = inject(StreamEditModalService);
 
   readonly flow = new SelectStreamFlow({
     store: inject(LiveStreamService),
     confirm: (header, message) => this.alerts.confirm(header, message, 'Confirm', 'Cancel'),
     reportFailure: (header, error) => this.alerts.alert(header, failureText(error)),
     deleteOnPlatform: async (stream) => this.youtube?.deleteYoutubeVideo(stream),
-    openEditor: (stream) => this.streamModals.showEditLiveStreamModal(stream),
+    openEditor: (stream) => this.streamEditor.show(stream),
     close: (stream) => void this.modals.dismiss(stream),
   });
   readonly liveStreams = computed(() => this.flow.lists().open);

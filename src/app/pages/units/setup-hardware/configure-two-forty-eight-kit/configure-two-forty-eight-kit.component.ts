@@ -4,6 +4,7 @@ import {
   ConfigureOneCameraKitPage,
   ONE_CAMERA_KIT_PAGE_IMPORTS,
 } from '../configure-one-camera-kit';
+import { KIT_830248 } from '../../../../types/kit-model';
 
 /** Kit 830248's configure page: one camera that streams by itself, no encoder. */
 @Component({
@@ -13,6 +14,6 @@ import {
   styleUrls: ['../../../auth/setup-layout.scss', '../configure-kit.scss'],
 })
 export class ConfigureTwoFortyEightKitComponent extends ConfigureOneCameraKitPage {
-  readonly kitType = '830248';
+  readonly kitType = KIT_830248;
   protected readonly withEncoder = false;
 }

@@ -4,6 +4,7 @@ import {
   ConfigureOneCameraKitPage,
   ONE_CAMERA_KIT_PAGE_IMPORTS,
 } from '../configure-one-camera-kit';
+import { KIT_830242 } from '../../../../types/kit-model';
 
 /** Kit 830242's configure page: the encoder and one camera. */
 @Component({
@@ -13,6 +14,6 @@ import {
   styleUrls: ['../../../auth/setup-layout.scss', '../configure-kit.scss'],
 })
 export class ConfigureTwoFortyTwoKitComponent extends ConfigureOneCameraKitPage {
-  readonly kitType = '830242';
+  readonly kitType = KIT_830242;
   protected readonly withEncoder = true;
 }

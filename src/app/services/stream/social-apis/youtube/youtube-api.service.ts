@@ -2,9 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import type { YoutubeApiData, YoutubeStreamData } from '../../../../types/live-stream-data';
-import type { LiveStream } from '../../../../types/live-stream';
+import type {
+  LiveStream,
+  ThirdPartyStreamingServiceIntegration,
+} from '../../../../types/live-stream';
 import type { StreamHealth } from '../../../../types/stream-health';
-import type { ThirdPartyStreamingServiceIntegration } from '../../../../types/third-party-streaming-service-integration';
 import { errorCode } from '../../../../utilities/app-error';
 import { LiveStreamService } from '../../live-stream.service';
 import {

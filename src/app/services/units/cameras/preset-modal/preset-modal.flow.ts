@@ -3,6 +3,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 
 import { CameraPreset } from '../../../../types/camera-preset';
 import { PictureSettings } from '../../../../types/ptz-camera/picture-settings';
+import { KIT_830248 } from '../../../../types/kit-model';
 
 /** The camera operations that the dialog uses. */
 export interface PresetCamera {
@@ -49,7 +50,7 @@ function isWholePicture(picture: PictureSettings): boolean {
 
 type RecordCheck = { record: CameraPreset } | { refused: string };
 
-const KIT_WITHOUT_VOLUME = '830248';
+const KIT_WITHOUT_VOLUME = KIT_830248;
 
 /**
  * Creates a preset at the camera's present position, or edits a stored preset's name, volume

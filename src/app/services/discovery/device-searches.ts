@@ -1,9 +1,9 @@
 import { TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 
-import { VelkorGenericPTZCamera } from '../../../types/velkor-generic-ptz-camera';
-import { Velkor830216 } from '../../../types/velkor830216';
-import { DiscoveredCamera, DiscoveredTX } from '../discovery/discovery-result';
+import { VelkorGenericPTZCamera } from '../../types/velkor-generic-ptz-camera';
+import { Velkor830216 } from '../../types/velkor830216';
+import { DiscoveredCamera, DiscoveredTX } from './discovery-result';
 
 /** New searches for the kit's devices; each call runs a fresh discovery runner. */
 export interface DeviceSearches {
