@@ -163,10 +163,15 @@ describe('kit consoles at the window sizes operators use', () => {
     const perRow: Record<string, number> = { reduced: 2, narrow: 2, phone: 1 };
     for (const size of ['reduced', 'narrow', 'phone', 'lying'] as const) {
       await resize(size);
-      const tiles = await Promise.all((await consoles.tiles.all()).map(box));
+      const measure = async () => Promise.all((await consoles.tiles.all()).map(box));
       if (size in perRow) {
-        expect(tiles.filter((tile) => tile.top === tiles[0].top)).toHaveLength(perRow[size]);
+        // The tiles settle into their rows once the new width has been laid out.
+        await until(async () => {
+          const shown = await measure();
+          return shown.filter((tile) => tile.top === shown[0].top).length;
+        }).toBe(perRow[size]);
       }
+      const tiles = await measure();
       if (size !== 'phone' && size !== 'lying') {
         // Four cameras stand in view without scrolling.
         expect(Math.max(...tiles.map((tile) => tile.bottom))).toBeLessThanOrEqual(
