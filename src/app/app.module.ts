@@ -17,10 +17,16 @@ import { provideIonic } from './ionic-providers';
 import { CustomPipesModule } from './pipes/custom-pipes/custom-pipes.module';
 import { FileSystemProvider, provideFileSystemImpl } from './providers/file-system/file-system';
 import { OAuthCoreModule } from './services/oauth/oauth-core.module';
+import { registerLocalAddressSource } from './services/units/UDPClient/local-address';
 import { provideSetupScreens } from './app-setup-screens';
 import { provideYoutubeIntegration } from './app-youtube-integration';
 import { reportFailedNavigations } from './start-failure/navigation-failures';
 import { StaticInjector } from './utilities/static-injector';
+
+// The sockets find the own address through the discovery's LocalIP, loaded when first needed.
+registerLocalAddressSource(() =>
+  import('./pages/units/discovery/local-ip').then(({ LocalIP }) => LocalIP),
+);
 
 @NgModule({
   imports: [BrowserModule, AppComponent, AppRoutingModule, CustomPipesModule, OAuthCoreModule],

@@ -8,6 +8,7 @@ import {
   FlowClock,
 } from './broadcast.flow';
 import { streamingServiceName } from './streaming-active-toast';
+import { KIT_830241 } from '../../types/kit-model';
 
 type Answer = boolean | undefined;
 
@@ -57,7 +58,7 @@ function fakeKit(script: KitScript, log: string[]) {
   const stop = [...(script.stop ?? [true])];
   const reports = [...(script.device ?? [false])];
   const kit: BroadcastKit = {
-    getKitType: () => '830241',
+    getKitType: () => KIT_830241,
     getStreamingDevice: async () =>
       script.noDevice
         ? undefined
@@ -541,7 +542,7 @@ describe('BroadcastFlow', () => {
         expect.stringMatching(/^kitMayHaveChanged/),
       ]);
       expect(s.log.filter((step) => step === 'activeKit')).toHaveLength(2);
-      expect(s.flow.kitType()).toBe('830241');
+      expect(s.flow.kitType()).toBe(KIT_830241);
     });
 
     it('a completed channel takes no more events and the page does not fail', async () => {

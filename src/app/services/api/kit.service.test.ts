@@ -9,6 +9,7 @@ import { Kit241 } from './kits/kit241';
 import { Kit242 } from './kits/kit242';
 import { Kit243 } from './kits/kit243';
 import { Kit248 } from './kits/kit248';
+import { KIT_830241, KIT_830242, KIT_830243, KIT_830248 } from '../../types/kit-model';
 
 type KitClass = typeof Kit241 | typeof Kit242 | typeof Kit243 | typeof Kit248;
 
@@ -32,10 +33,10 @@ describe('KitService', () => {
   it.each<[string, string | undefined, KitClass | undefined]>([
     ['absent', undefined, undefined],
     ['the empty text', '', undefined],
-    ['"830241"', '830241', Kit241],
-    ['"830242"', '830242', Kit242],
-    ['"830243"', '830243', Kit243],
-    ['"830248"', '830248', Kit248],
+    ['"830241"', KIT_830241, Kit241],
+    ['"830242"', KIT_830242, Kit242],
+    ['"830243"', KIT_830243, Kit243],
+    ['"830248"', KIT_830248, Kit248],
     ['a model the hardware setup may store', 'kit830241', undefined],
     ['a model with a blank', '830241 ', undefined],
     ['an object member name', 'constructor', undefined],
@@ -47,12 +48,12 @@ describe('KitService', () => {
 
   it('keeps the kit chosen last for a text that names none, within the run', async () => {
     const sequence: [string, KitClass | undefined][] = [
-      ['830242', Kit242],
+      [KIT_830242, Kit242],
       ['999', Kit242],
       ['', undefined],
       ['toString', Kit242],
-      ['830248', Kit248],
-      ['830241', Kit241],
+      [KIT_830248, Kit248],
+      [KIT_830241, Kit241],
     ];
     for (const [stored, expected] of sequence) {
       await settings.setValue('currentKitType', stored);
@@ -61,8 +62,8 @@ describe('KitService', () => {
   });
 
   it('stores the kit type unchanged; the next read follows it, the same object every time', async () => {
-    expect(await kits.setActiveKitType('830241')).toBe(true);
-    expect(await settings.getValue('currentKitType')).toBe('830241');
+    expect(await kits.setActiveKitType(KIT_830241)).toBe(true);
+    expect(await settings.getValue('currentKitType')).toBe(KIT_830241);
     const first = await kits.getActiveKit();
     expect(first).toBeInstanceOf(Kit241);
     expect(await kits.getActiveKit()).toBe(first);
@@ -86,6 +87,6 @@ describe('KitService with a settings store that fails', () => {
   it('gives no active kit and passes the write failure on', async () => {
     const kits = TestBed.inject(KitService);
     expect(await kits.getActiveKit()).toBeUndefined();
-    await expect(kits.setActiveKitType('830241')).rejects.toThrow('store closed');
+    await expect(kits.setActiveKitType(KIT_830241)).rejects.toThrow('store closed');
   });
 });

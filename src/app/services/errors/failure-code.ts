@@ -7,7 +7,7 @@ import { HexErrorCode } from '../api/desktop-host/bytes';
 import { DeviceHttpErrorCode } from '../api/desktop-host/device-http-protocol';
 import { HostFunctionErrorCode } from '../api/desktop-host/host-error-codes-protocol';
 import { RpcErrorCode } from '../api/desktop-host/rpc-protocol';
-import { LocalIPErrorCode } from '../../pages/units/discovery/local-ip';
+import { LocalIPErrorCode } from '../units/UDPClient/local-address';
 import { OAuthClientErrorCode } from '../oauth/oauth-client';
 import { EncoderFrameErrorCode } from '../units/encoder-protocol/encoder-frame';
 import { EncoderRequestErrorCode } from '../units/encoder-request';

@@ -1,12 +1,13 @@
 import { useFreshDatabases } from '../../../testing/fresh-database';
 import { LumivoDb } from '../../providers/lumivo-db/lumivo-db';
 import { restoreKitSetupSnapshot, takeKitSetupSnapshot } from './kit-setup-snapshot';
+import { KIT_830241, KIT_830248 } from '../../types/kit-model';
 
 describe('the stored kit kept across a rediscovery that is left', () => {
   useFreshDatabases();
 
   it.each([
-    ['a kit type', { key: 'currentKitType', value: '830241' }],
+    ['a kit type', { key: 'currentKitType', value: KIT_830241 }],
     ['no kit type', undefined],
   ])('puts back %s and the three device tables as they were', async (_, setting) => {
     const db = new LumivoDb();
@@ -17,7 +18,7 @@ describe('the stored kit kept across a rediscovery that is left', () => {
     const before = await takeKitSetupSnapshot(db);
 
     // What a set-up begun in the wizard may have written by the time the operator leaves.
-    await db.appSettings.put({ key: 'currentKitType', value: '830248' });
+    await db.appSettings.put({ key: 'currentKitType', value: KIT_830248 });
     await db.velkor830216s.clear();
     await db.velkorGenericPTZCameras.put({ id: 'S9', ip: '10.0.0.19' } as never);
     await db.velkor830127s.clear();

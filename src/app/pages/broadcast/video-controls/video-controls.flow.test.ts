@@ -12,6 +12,7 @@ import {
   VideoControlsFlow,
   VideoControlsPorts,
 } from './video-controls.flow';
+import { KIT_830242, KIT_830248 } from '../../../types/kit-model';
 
 /** Settles every promise callback that is ready, without moving the clock. */
 const settle = async (): Promise<void> => {
@@ -101,8 +102,8 @@ function setUp(options: Setup = {}) {
   const dialogs: string[] = [];
   let stored = [...(options.presets ?? [])];
   const kit: PanelKit = {
-    getKitType: () => options.kitType ?? '830242',
-    isProKit: () => (options.kitType ?? '830242') !== '830248',
+    getKitType: () => options.kitType ?? KIT_830242,
+    isProKit: () => (options.kitType ?? KIT_830242) !== KIT_830248,
     getVolume: async () => {
       reads.push('read');
       const answers = options.kitVolumes;
@@ -413,8 +414,8 @@ describe('camera control panel: volume', () => {
   it('a recalled preset volume ends the muted state; the camera-only kit gets no volume', async () => {
     const preset = new CameraPreset(1, 'AA:BB:CC:00:00:01', 'Pulpit', 40);
     for (const [kitType, sent, muted] of [
-      ['830242', [0, 40], false],
-      ['830248', [], false],
+      [KIT_830242, [0, 40], false],
+      [KIT_830248, [], false],
     ] as const) {
       const { flow, volumes } = await loaded({ kitType, kitVolume: 50 });
       flow.volumeMute();

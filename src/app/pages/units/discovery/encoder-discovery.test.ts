@@ -22,6 +22,7 @@ import {
 } from './velkor830216-ip-scan-discovery';
 import { Velkor830216mDNSDiscoveryClass } from './velkor830216-mdns-discovery';
 import { Velkor830216UDPDiscoveryClass, udpDiscoveryResult } from './velkor830216-udp-discovery';
+import { KIT_830241 } from '../../../types/kit-model';
 
 const reply = (ip: string, subModel: unknown = 'KIT830241', targ = 'AA:BB') =>
   JSON.stringify({ targ, status: 'success', data: [{ ip, mac: targ, sub_model: subModel }] });
@@ -86,7 +87,7 @@ describe('the encoder discovery methods', () => {
 
   describe('the UDP broadcast', () => {
     it.each([
-      ['a good answer', reply('10.0.0.9'), { ip: '10.0.0.9', model: '830241', mac: 'AA:BB' }],
+      ['a good answer', reply('10.0.0.9'), { ip: '10.0.0.9', model: KIT_830241, mac: 'AA:BB' }],
       [
         '"kit" twice: only the first goes',
         reply('10.0.0.9', 'KITkit830242kit'),
@@ -140,7 +141,7 @@ describe('the encoder discovery methods', () => {
       await vi.advanceTimersByTimeAsync(10000);
       expect(udp.exchanges.map((exchange) => exchange.ip)).toEqual(['10.0.0.9']);
       expect(seen.results).toEqual([
-        { type: 'mDNS', data: { ip: '10.0.0.9', model: '830241', mac: 'AA:BB' } },
+        { type: 'mDNS', data: { ip: '10.0.0.9', model: KIT_830241, mac: 'AA:BB' } },
       ]);
       expect(seen.endedAt).toBe(10000);
       expect(browser.stops).toBe(1);
@@ -199,7 +200,7 @@ describe('the encoder discovery methods', () => {
       // The silent host's check ends by its own 3000 ms limit; the tail follows the scan.
       await vi.advanceTimersByTimeAsync(3000);
       expect(seen.results).toEqual([
-        { type: 'IPScan', data: { ip: '10.0.0.99', model: '830241', mac: 'AA:BB' } },
+        { type: 'IPScan', data: { ip: '10.0.0.99', model: KIT_830241, mac: 'AA:BB' } },
       ]);
       expect(seen.endedAt).toBeUndefined();
       await vi.advanceTimersByTimeAsync(3000);

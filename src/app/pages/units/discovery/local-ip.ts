@@ -8,19 +8,15 @@ import {
 import { ShellNetworkInterfaces } from '../../../services/api/desktop-host/desktop-shell';
 import { PlatformInfoService } from '../../../services/platform-info.service';
 import { isDottedQuadIPv4 } from '../../../services/units/UDPClient/ipv4-address';
+import {
+  LocalIPErrorCode,
+  LocalIPInfo,
+  registerLocalAddressSource,
+} from '../../../services/units/UDPClient/local-address';
 import { AppError } from '../../../utilities/app-error';
 
-/** The host's own position on the local network. */
-export interface LocalIPInfo {
-  /** Dotted IPv4 address; empty when none was found. */
-  ip: string;
-  /** Dotted netmask; empty when none is known. */
-  netmask: string;
-  /** Whether the address belongs to a Wi-Fi adapter; absent when no address was found. */
-  isWifi?: boolean;
-}
-
-export const LocalIPErrorCode = { NoWifiAddress: 'LOCAL_IP_NO_WIFI_ADDRESS' } as const;
+export { LocalIPErrorCode };
+export type { LocalIPInfo };
 
 const WIRELESS_NAME_MARKS = ['wi-fi', 'wifi', 'wireless', 'wire-less'];
 
@@ -138,3 +134,6 @@ export class LocalIP {
     return undefined;
   }
 }
+
+// Loaded, it serves the sockets at once (tests and tools load it without the app's start).
+registerLocalAddressSource(async () => LocalIP);

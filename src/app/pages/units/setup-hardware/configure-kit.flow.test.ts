@@ -15,6 +15,7 @@ import {
   SetupCamera,
   SwitcherRecord,
 } from './configure-kit.flow';
+import { KIT_830241, KIT_830242 } from '../../../types/kit-model';
 
 /** What a simulated camera answers: its device name, or no answer; how its configure ends. */
 interface CameraBehaviour {
@@ -235,7 +236,7 @@ describe('kit 830241 configure flow', () => {
       .find(
         encoderResult('10.0.0.5', 'AA'),
         encoderResult('10.0.0.6', 'BB'),
-        encoderResult('10.0.0.7', 'AA', '830241', 'IPScan'),
+        encoderResult('10.0.0.7', 'AA', KIT_830241, 'IPScan'),
       )
       .complete();
     await flow.startConfiguration();
@@ -293,7 +294,7 @@ describe('kit 830242 and 830248 configure flows', () => {
     const flow = new ConfigureOneCameraKitFlow(f.ports(), f.channel, true);
     f.searches
       .nextEncoderSearch()
-      .find(encoderResult('10.0.0.5', 'AA', '830242'))
+      .find(encoderResult('10.0.0.5', 'AA', KIT_830242))
       .complete();
     f.searches.nextCameraSearch().find(camera).complete();
     await flow.startConfiguration();

@@ -6,6 +6,7 @@ import {
   settle,
 } from '../../../../testing/fake-searches';
 import { KitDetectionFlow } from './kit-detection.flow';
+import { KIT_830241, KIT_830242, KIT_830243, KIT_830248 } from '../../../types/kit-model';
 
 describe('KitDetectionFlow', () => {
   let searches: FakeSearches;
@@ -26,22 +27,22 @@ describe('KitDetectionFlow', () => {
   it('takes the model of the first encoder at once, stores it and searches no camera', async () => {
     const encoders = searches.nextEncoderSearch();
     const detection = flow.detectKitModel();
-    encoders.find(encoderResult('10.0.0.5', 'AA', '830241'));
+    encoders.find(encoderResult('10.0.0.5', 'AA', KIT_830241));
     await settle();
-    expect(flow.state()).toMatchObject({ kind: 'detected', model: '830241' });
-    expect(stored).toEqual(['830241']);
+    expect(flow.state()).toMatchObject({ kind: 'detected', model: KIT_830241 });
+    expect(stored).toEqual([KIT_830241]);
     expect(flow.keptEncoder).toMatchObject({ ip: '10.0.0.5', id: 'AA', username: 'cred' });
     // A later encoder changes nothing, and the runner's end processes nothing again.
-    encoders.find(encoderResult('10.0.0.6', 'BB', '830242'));
+    encoders.find(encoderResult('10.0.0.6', 'BB', KIT_830242));
     encoders.complete();
     await detection;
-    expect(flow.state().model).toBe('830241');
-    expect(stored).toEqual(['830241']);
+    expect(flow.state().model).toBe(KIT_830241);
+    expect(stored).toEqual([KIT_830241]);
     expect(searches.cameraRuns).toHaveLength(0);
   });
 
   it.each([
-    ['with its model', '830241'],
+    ['with its model', KIT_830241],
     ['without a model', ''],
   ])('keeps the first encoder found %s when a second one answers', async (_, firstModel) => {
     const encoders = searches.nextEncoderSearch();
@@ -50,7 +51,7 @@ describe('KitDetectionFlow', () => {
     const detection = flow.detectKitModel();
     encoders.find(
       encoderResult('10.0.0.5', 'AA', firstModel),
-      encoderResult('10.0.0.6', 'BB', '830242'),
+      encoderResult('10.0.0.6', 'BB', KIT_830242),
     );
     encoders.complete();
     await detection;
@@ -73,8 +74,8 @@ describe('KitDetectionFlow', () => {
     expect(flow.state().kind).toBe('detecting');
     cameras.complete();
     await detection;
-    expect(flow.state()).toMatchObject({ kind: 'detected', model: '830248' });
-    expect(stored).toEqual(['830248']);
+    expect(flow.state()).toMatchObject({ kind: 'detected', model: KIT_830248 });
+    expect(stored).toEqual([KIT_830248]);
     expect(flow.state().issues).toEqual(
       camera.error ? [{ ip: '10.0.0.9', error: 'text of MAYBE_DIFFERENT_SUBNET' }] : [],
     );
@@ -97,10 +98,10 @@ describe('KitDetectionFlow', () => {
       lastTips: ['CHECK_NETWORK_CONNECTION', 'TRY_ETHERNET'],
     });
     void flow.detectKitModel(); // refused: a detection runs
-    retried.find(encoderResult('10.0.0.5', 'AA', '830242'));
+    retried.find(encoderResult('10.0.0.5', 'AA', KIT_830242));
     retried.complete();
     await retry;
-    expect(flow.state()).toMatchObject({ kind: 'detected', model: '830242' });
+    expect(flow.state()).toMatchObject({ kind: 'detected', model: KIT_830242 });
     expect(searches.encoderRuns).toHaveLength(2);
   });
 
@@ -133,11 +134,11 @@ describe('KitDetectionFlow', () => {
     cameras.find(cameraResult('10.0.0.9', 'CC'));
     cameras.complete();
     await detection;
-    expect(flow.state().model).toBe('830248');
-    expect(stored).toEqual(['830248']);
+    expect(flow.state().model).toBe(KIT_830248);
+    expect(stored).toEqual([KIT_830248]);
   });
 
-  it.each([['830243'], ['839999']])(
+  it.each([[KIT_830243], ['839999']])(
     'a kit %s without a configure page is stored and lets the operator go on',
     async (model) => {
       searches

@@ -5,16 +5,17 @@ import { Kit241 } from './kit241';
 import { Kit242 } from './kit242';
 import { Kit243 } from './kit243';
 import { Kit248 } from './kit248';
+import { KIT_830241, KIT_830242, KIT_830243, KIT_830248 } from '../../../types/kit-model';
 
 describe('the fixed answers of each kit model', () => {
   useFreshDatabases();
 
   it.each([
     // model, audio mixer, switcher, video mixer, pro kit
-    [Kit241, '830241', false, true, false, true],
-    [Kit242, '830242', false, false, false, true],
-    [Kit243, '830243', false, true, true, false],
-    [Kit248, '830248', false, false, false, false],
+    [Kit241, KIT_830241, false, true, false, true],
+    [Kit242, KIT_830242, false, false, false, true],
+    [Kit243, KIT_830243, false, true, true, false],
+    [Kit248, KIT_830248, false, false, false, false],
   ])('%o', (model, type, audioMixer, switcher, videoMixer, pro) => {
     const kit = TestBed.inject<Kit241 | Kit242 | Kit243 | Kit248>(model);
     expect([

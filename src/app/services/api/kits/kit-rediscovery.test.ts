@@ -14,6 +14,7 @@ import {
   rediscoverCameraKit,
   rediscoverEncoderKit,
 } from './kit-rediscovery';
+import { KIT_830241, KIT_830242, KIT_830248 } from '../../../types/kit-model';
 
 const MAC = '00:1A:2B:3C:4D:5E';
 
@@ -62,9 +63,9 @@ describe('the kits start-up rediscovery', () => {
     f = new Fixture();
   });
 
-  it.each([
-    ['kit 830241 without cameras', '830241' as const, [] as StoredCamera[], true],
-    ['kit 830242 without encoder', '830242' as const, [{ ip: '10.0.0.11', id: 'S1' }], false],
+  it.each<[string, typeof KIT_830241 | typeof KIT_830242, StoredCamera[], boolean]>([
+    ['kit 830241 without cameras', KIT_830241, [], true],
+    ['kit 830242 without encoder', KIT_830242, [{ ip: '10.0.0.11', id: 'S1' }], false],
   ])('%s opens the wizard and searches nothing', async (_, model, cameras, withEncoder) => {
     f.cameras = cameras;
     if (!withEncoder) f.encoder = undefined;
@@ -91,7 +92,7 @@ describe('the kits start-up rediscovery', () => {
         cameraResult('10.0.0.50', 'X'),
       )
       .complete();
-    expect(await rediscoverEncoderKit(f, f.ports(), '830241')).toBe(true);
+    expect(await rediscoverEncoderKit(f, f.ports(), KIT_830241)).toBe(true);
     expect(f.writes).toEqual(['encoder 10.0.0.31', 'camera S2 10.0.0.32']);
     expect(f.reloads).toBe(1);
     const missing =
@@ -103,7 +104,7 @@ describe('the kits start-up rediscovery', () => {
     f.cameras = [{ ip: '10.0.0.11', id: 'S1' }];
     f.searches.nextEncoderSearch().find(encoderResult('10.0.0.5', MAC)).complete();
     f.searches.nextCameraSearch().find(cameraResult('10.0.0.11', 'S1')).complete();
-    expect(await rediscoverEncoderKit(f, f.ports(), '830241')).toBe(true);
+    expect(await rediscoverEncoderKit(f, f.ports(), KIT_830241)).toBe(true);
     expect(f.writes).toEqual([]);
     expect(f.alerts).toEqual([]);
   });
@@ -115,7 +116,7 @@ describe('the kits start-up rediscovery', () => {
     ];
     f.searches.nextEncoderSearch().fail(['ENSURE_DHCP']);
     f.searches.nextCameraSearch().fail(['TRY_ETHERNET']);
-    expect(await rediscoverEncoderKit(f, f.ports(), '830241')).toBe(false);
+    expect(await rediscoverEncoderKit(f, f.ports(), KIT_830241)).toBe(false);
     expect(f.tips).toEqual([
       [
         'Unable to find TX',
@@ -136,7 +137,7 @@ describe('the kits start-up rediscovery', () => {
       .find({ type: 'mDNS', data: { ip: '10.0.1.20' }, error: 'MAYBE_DIFFERENT_SUBNET' })
       .complete();
     g.searches.nextCameraSearch().find(cameraResult('10.0.0.11', 'S1')).complete();
-    expect(await rediscoverEncoderKit(g, g.ports(), '830241')).toBe(true);
+    expect(await rediscoverEncoderKit(g, g.ports(), KIT_830241)).toBe(true);
     expect(g.alerts).toEqual([
       'TX Network Issue: Your transmitter was found but seems to be having a network issue: <br /><br />text of MAYBE_DIFFERENT_SUBNET',
       'Transmitter not found: Your transmitter was not found on your network. Is the cabling ok? (E.RD05)',
@@ -147,7 +148,7 @@ describe('the kits start-up rediscovery', () => {
     f.cameras = [{ ip: '10.0.0.11', id: 'S1' }];
     const encoders = f.searches.nextEncoderSearch();
     f.searches.nextCameraSearch().find(cameraResult('10.0.0.11', 'S1')).complete();
-    const run = rediscoverEncoderKit(f, f.ports(), '830242');
+    const run = rediscoverEncoderKit(f, f.ports(), KIT_830242);
     encoders.find(encoderResult('10.0.0.31', MAC));
     expect(await run).toBe(true);
     expect(f.writes).toEqual(['encoder 10.0.0.31']);
@@ -193,25 +194,25 @@ describe('the kits start-up rediscovery', () => {
       encoder: encoderResult('10.0.0.41', FOREIGN_MAC),
       camera: cameraResult('10.0.0.42', 'S9'),
     };
-    const run = (model: '830241' | '830242' | '830248') =>
-      model === '830248'
+    const run = (model: typeof KIT_830241 | typeof KIT_830242 | typeof KIT_830248) =>
+      model === KIT_830248
         ? rediscoverCameraKit(f, f.ports())
         : rediscoverEncoderKit(f, f.ports(), model);
 
     it.each([
-      ['830241', 'first'],
-      ['830241', 'second'],
-      ['830242', 'first'],
-      ['830242', 'second'],
-      ['830248', 'first'],
-      ['830248', 'second'],
+      [KIT_830241, 'first'],
+      [KIT_830241, 'second'],
+      [KIT_830242, 'first'],
+      [KIT_830242, 'second'],
+      [KIT_830248, 'first'],
+      [KIT_830248, 'second'],
     ] as const)(
       "kit %s with the foreign device found %s stores only the stored devices' new addresses",
       async (model, foreignIs) => {
         f.cameras = [{ ip: '10.0.0.11', id: 'S1' }];
         const inOrder = <R>(own: R, other: R): R[] =>
           foreignIs === 'first' ? [other, own] : [own, other];
-        if (model !== '830248') {
+        if (model !== KIT_830248) {
           f.searches
             .nextEncoderSearch()
             .find(...inOrder(stored.encoder, foreign.encoder))
@@ -224,7 +225,7 @@ describe('the kits start-up rediscovery', () => {
         expect(await run(model)).toBe(true);
         const cameraWrite = 'camera S1 10.0.0.32';
         expect(f.writes).toEqual(
-          model === '830248' ? [cameraWrite] : ['encoder 10.0.0.31', cameraWrite],
+          model === KIT_830248 ? [cameraWrite] : ['encoder 10.0.0.31', cameraWrite],
         );
         expect(f.cameras).toEqual([{ ip: '10.0.0.32', id: 'S1' }]);
         expect(f.alerts).toEqual([]);
@@ -232,14 +233,14 @@ describe('the kits start-up rediscovery', () => {
     );
   });
 
-  it.each([['830242' as const], ['830248' as const]])(
+  it.each<[typeof KIT_830242 | typeof KIT_830248]>([[KIT_830242], [KIT_830248]])(
     'kit %s completes at the first match of its camera; a later match elsewhere is stored too',
     async (model) => {
       f.cameras = [{ ip: '10.0.0.11', id: 'S1' }];
       f.searches.nextEncoderSearch().find(encoderResult('10.0.0.5', MAC)).complete();
       const cameras = f.searches.nextCameraSearch();
       const run =
-        model === '830248'
+        model === KIT_830248
           ? rediscoverCameraKit(f, f.ports())
           : rediscoverEncoderKit(f, f.ports(), model);
       await settle();

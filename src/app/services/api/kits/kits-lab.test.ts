@@ -32,6 +32,7 @@ import { Kit241 } from './kit241';
 import { Kit242 } from './kit242';
 import { Kit243 } from './kit243';
 import { Kit248 } from './kit248';
+import { KIT_830241, KIT_830242, KIT_830243, KIT_830248 } from '../../../types/kit-model';
 
 // The kits run here, in the page's code; the desktop host's network handlers run in the lab's
 // application namespace behind a Unix socket, and every device is a simulator process in a
@@ -228,7 +229,7 @@ describe.skipIf(labUnavailableReason() !== undefined)('the kits against devices 
     await storeCamera(CAMERAS.good);
     await storeCamera(CAMERAS.silent);
     await units.addVelkor127(new Velkor830127(CAMERAS.silent.serial, CAMERAS.good.serial));
-    const kit = await activeKit('830241');
+    const kit = await activeKit(KIT_830241);
     expect(kit).toBeInstanceOf(Kit241);
     const kit241 = kit as Kit241;
     expect((await kit241.getStreamingDevice(true))?.mac_address).toBe(MAC);
@@ -243,7 +244,7 @@ describe.skipIf(labUnavailableReason() !== undefined)('the kits against devices 
   it('830242: the encoder and one camera', async () => {
     await storeEncoder();
     await storeCamera(CAMERAS.good);
-    const kit = await activeKit('830242');
+    const kit = await activeKit(KIT_830242);
     expect(kit).toBeInstanceOf(Kit242);
     expect(await (kit as Kit242).getSwitcher(true)).toBeUndefined();
     await driveEncoderKit(kit as Kit242);
@@ -251,7 +252,7 @@ describe.skipIf(labUnavailableReason() !== undefined)('the kits against devices 
 
   it('830248: the camera publishes by itself', async () => {
     await storeCamera(CAMERAS.good);
-    const kit = (await activeKit('830248')) as Kit248;
+    const kit = (await activeKit(KIT_830248)) as Kit248;
     expect(kit).toBeInstanceOf(Kit248);
     const { channel, events } = recording();
     const rtmp = await rtmpStream(true);
@@ -302,7 +303,7 @@ describe.skipIf(labUnavailableReason() !== undefined)('the kits against devices 
 
   it('830243: every operation completes at once without a word to the encoder', async () => {
     await storeEncoder();
-    const kit = await activeKit('830243');
+    const kit = await activeKit(KIT_830243);
     expect(kit).toBeInstanceOf(Kit243);
     const kit243 = kit as Kit243;
     const before = (await encoderState()).requests.length;

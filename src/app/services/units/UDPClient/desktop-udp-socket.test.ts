@@ -4,6 +4,7 @@ import { Observable } from 'rxjs';
 
 import { FakeDesktopHost } from '../../../../testing/fake-desktop-host';
 import { StaticInjector } from '../../../utilities/static-injector';
+import { useAppLocalAddress } from '../../../../testing/local-address';
 import { DesktopUDPSocket } from './desktop-udp-socket';
 import { PhoneUDPSocket } from './phone-udp-socket';
 import { SimpleUDPRequestService } from './simple-udp-request.service';
@@ -45,6 +46,7 @@ describe('DesktopUDPSocket', () => {
     host.interfaces = [ETH0];
     TestBed.configureTestingModule({});
     StaticInjector.setInjector(TestBed.inject(Injector));
+    useAppLocalAddress();
     warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 

@@ -1,4 +1,4 @@
-import { LocalIP, LocalIPInfo } from '../../../pages/units/discovery/local-ip';
+import { LocalAddressSource, LocalIPInfo } from './local-address';
 import { getDesktopShell } from '../../api/desktop-host-bridge';
 import { ShellDatagramModule } from '../../api/desktop-host/desktop-datagram';
 import { RpcErrorCode } from '../../api/desktop-host/rpc-protocol';
@@ -89,7 +89,7 @@ export class DesktopUDPSocket extends UDPRequestSocket {
     }
   }
 
-  protected async findLocalAddress(localIP: LocalIP): Promise<LocalIPInfo | undefined> {
+  protected async findLocalAddress(localIP: LocalAddressSource): Promise<LocalIPInfo | undefined> {
     const local = await localIP.getLocalIP().catch(() => undefined);
     if (local?.ip) return local;
     logTransport(NO_LOCAL_ADDRESS_MESSAGE);

@@ -11,6 +11,7 @@ import {
   UDP_SOCKETS,
 } from '../../../plugins/udp-sockets.plugin';
 import { StaticInjector } from '../../../utilities/static-injector';
+import { useAppLocalAddress } from '../../../../testing/local-address';
 import { PhoneUDPSocket } from './phone-udp-socket';
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -103,6 +104,7 @@ describe('PhoneUDPSocket', () => {
       ],
     });
     StaticInjector.setInjector(TestBed.inject(Injector));
+    useAppLocalAddress();
     warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 

@@ -1,4 +1,4 @@
-import { LocalIP, LocalIPInfo } from '../../../pages/units/discovery/local-ip';
+import { LocalAddressSource, LocalIPInfo } from './local-address';
 import { UDP_SOCKETS, UDPSocketsReceiveInfo } from '../../../plugins/udp-sockets.plugin';
 import { StaticInjector } from '../../../utilities/static-injector';
 import { getBroadcastHostAddress } from './ipv4-address';
@@ -15,7 +15,7 @@ const ignore = (): undefined => undefined;
 
 /** The phone's UDP request socket, over the UDP sockets plug-in. */
 export class PhoneUDPSocket extends UDPRequestSocket {
-  protected async findLocalAddress(localIP: LocalIP): Promise<LocalIPInfo | undefined> {
+  protected async findLocalAddress(localIP: LocalAddressSource): Promise<LocalIPInfo | undefined> {
     try {
       return await localIP.getLocalIP();
     } catch (error) {

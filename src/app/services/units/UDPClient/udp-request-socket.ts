@@ -1,9 +1,9 @@
 import { Observable, ReplaySubject, Subscription } from 'rxjs';
 
-import { LocalIP, LocalIPInfo } from '../../../pages/units/discovery/local-ip';
 import { AppError } from '../../../utilities/app-error';
 import { StaticInjector } from '../../../utilities/static-injector';
 import { isDottedQuadIPv4 } from './ipv4-address';
+import { LocalAddressSource, LocalIPInfo, localAddressSourceIn } from './local-address';
 import { replyText } from './udp-packet';
 
 /** What one exchange was asked to do. */
@@ -198,7 +198,7 @@ export abstract class UDPRequestSocket {
 
   /** The local address that the exchanges of this socket go out from, or undefined (logged). */
   protected async localAddress(): Promise<LocalIPInfo | undefined> {
-    const localIP = StaticInjector.getInjector()?.get(LocalIP, null);
+    const localIP = await localAddressSourceIn(StaticInjector.getInjector());
     if (!localIP) {
       logTransport(NO_LOCAL_ADDRESS_MESSAGE);
       return undefined;
@@ -210,7 +210,9 @@ export abstract class UDPRequestSocket {
   protected abstract open(exchange: UDPExchange, local: LocalIPInfo): Promise<void>;
 
   /** The local address, or undefined (logged) when the exchange cannot go out. */
-  protected abstract findLocalAddress(localIP: LocalIP): Promise<LocalIPInfo | undefined>;
+  protected abstract findLocalAddress(
+    localIP: LocalAddressSource,
+  ): Promise<LocalIPInfo | undefined>;
 
   private async run(exchange: UDPExchange): Promise<void> {
     const local = await this.localAddress();

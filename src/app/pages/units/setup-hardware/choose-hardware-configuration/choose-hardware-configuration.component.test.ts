@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 import { AlertService } from '../../../../services/alert/alert.service';
 import { KitService } from '../../../../services/api/kit.service';
 import { ChooseHardwareConfigurationComponent } from './choose-hardware-configuration.component';
+import { KIT_830241, KIT_830242, KIT_830243 } from '../../../../types/kit-model';
 
 function setUp(stored: boolean | 'fails' = true) {
   const events: string[] = [];
@@ -46,12 +47,12 @@ describe('ChooseHardwareConfigurationComponent', () => {
   it('marks the kit that the host gives, and one kit at a time', () => {
     const { chooser } = setUp();
     expect(marked(chooser)).toEqual([]);
-    chooser.hardwareConfiguration = '830242';
-    expect(marked(chooser)).toEqual(['830242']);
+    chooser.hardwareConfiguration = KIT_830242;
+    expect(marked(chooser)).toEqual([KIT_830242]);
     expect(chooser.selectedKit?.name).toBe('Belmira');
     chooser.selectKit(chooser.kits[2]);
-    expect(marked(chooser)).toEqual(['830243']);
-    expect(chooser.hardwareConfiguration).toBe('830243');
+    expect(marked(chooser)).toEqual([KIT_830243]);
+    expect(chooser.hardwareConfiguration).toBe(KIT_830243);
   });
 
   it('stores the model, emits it, then sends true and completes the channel', async () => {
@@ -72,6 +73,6 @@ describe('ChooseHardwareConfigurationComponent', () => {
     chooser.selectKit(chooser.kits[0]);
     await chooser.next();
     expect(events).toEqual([...before, 'alert Unable to configure the kit (K.1002)']);
-    expect(marked(chooser)).toEqual(['830241']);
+    expect(marked(chooser)).toEqual([KIT_830241]);
   });
 });

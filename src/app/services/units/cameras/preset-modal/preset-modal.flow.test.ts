@@ -5,6 +5,7 @@ import { parseCameraResponse } from '../../../../types/ptz-camera/camera-line-re
 import { pictureSettingsFromReply } from '../../../../types/ptz-camera/camera-replies';
 import { PictureSettings } from '../../../../types/ptz-camera/picture-settings';
 import { PresetCamera, PresetKit, PresetModalFlow, PresetModalText } from './preset-modal.flow';
+import { KIT_830241, KIT_830242, KIT_830248 } from '../../../../types/kit-model';
 
 const PICTURE: Required<PictureSettings> = {
   brightness: 8,
@@ -68,11 +69,11 @@ function setUp(options: Setup = {}, preset?: CameraPreset) {
       return { ...PICTURE };
     },
   };
-  const kitType = options.kitType ?? '830242';
+  const kitType = options.kitType ?? KIT_830242;
   const kit: PresetKit = {
     getKitType: () => kitType,
     getVolume: async () => options.kitVolume,
-    isProKit: () => kitType === '830241' || kitType === '830242',
+    isProKit: () => kitType === KIT_830241 || kitType === KIT_830242,
   };
   const flow = new PresetModalFlow(
     {
@@ -101,17 +102,17 @@ describe('preset dialog: a new preset', () => {
   it.each([
     [
       'an encoder kit keeps the picture read when the dialog opened',
-      { kitType: '830242', kitVolume: 70 },
+      { kitType: KIT_830242, kitVolume: 70 },
       { id: 3, cameraID: 'cam-1', name: 'Pulpit', pictureSettings: PICTURE },
     ],
     [
       'the camera-only kit keeps neither volume nor picture',
-      { kitType: '830248', kitVolume: 70 },
+      { kitType: KIT_830248, kitVolume: 70 },
       { id: 3, cameraID: 'cam-1', name: 'Pulpit' },
     ],
     [
       'a picture that could not be read is left out',
-      { kitType: '830241', pictureRead: 'fails' as const },
+      { kitType: KIT_830241, pictureRead: 'fails' as const },
       { id: 3, cameraID: 'cam-1', name: 'Pulpit' },
     ],
   ])('%s', async (_case, options, stored) => {
@@ -201,7 +202,7 @@ describe('preset dialog: a camera that answered its picture with garbage', () =>
   ])(
     'refuses to store %s with the picture and tells why; without it, it is stored',
     async (_, preset) => {
-      const { flow, log, closed } = setUp({ kitType: '830241', pictureRead: 'garbage' }, preset);
+      const { flow, log, closed } = setUp({ kitType: KIT_830241, pictureRead: 'garbage' }, preset);
       await flow.load();
       flow.name.set('Pulpit');
       await flow.save();
