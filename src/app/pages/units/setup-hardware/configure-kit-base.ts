@@ -9,14 +9,14 @@ import { Subject } from 'rxjs';
 import { AddressIssuesComponent } from './address-issues.component';
 import { ConfigureKitFrameComponent } from './configure-kit-frame.component';
 import { ConfigureKitFlow } from './configure-kit.flow';
-import { TransmitterChoiceComponent } from './transmitter-choice.component';
+import { EncoderChoiceComponent } from './encoder-choice.component';
 
 addIcons({ 'arrow-forward': arrowForward, refresh, videocam });
 
 /** What every configure page's template uses. */
 export const CONFIGURE_PAGE_IMPORTS = [
   ConfigureKitFrameComponent,
-  TransmitterChoiceComponent,
+  EncoderChoiceComponent,
   AddressIssuesComponent,
   IonButton,
   IonIcon,

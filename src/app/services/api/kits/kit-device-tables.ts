@@ -5,12 +5,12 @@ import { Velkor830216 } from '../../../types/velkor830216';
 import { AppError } from '../../../utilities/app-error';
 
 export const KitErrorCode = {
-  StreamerUnreadable: 'KIT_STREAMER_UNREADABLE',
+  EncoderUnreadable: 'KIT_STREAMER_UNREADABLE',
   SwitcherUnreadable: 'KIT_SWITCHER_UNREADABLE',
   CamerasUnreadable: 'KIT_CAMERAS_UNREADABLE',
 } as const;
 
-export const STREAMER_NOT_FOUND = 'Streamer not found';
+export const ENCODER_NOT_FOUND = 'Streamer not found';
 export const CAMERA_NOT_FOUND = 'Camera not found';
 
 /** The first stored encoder (the table is keyed by MAC address), or no value. */
@@ -18,7 +18,7 @@ export async function readFirstEncoder(db: LumivoDb): Promise<Velkor830216 | und
   try {
     return await db.velkor830216s.toCollection().first();
   } catch {
-    throw new AppError(KitErrorCode.StreamerUnreadable, STREAMER_NOT_FOUND);
+    throw new AppError(KitErrorCode.EncoderUnreadable, ENCODER_NOT_FOUND);
   }
 }
 
@@ -27,7 +27,7 @@ export async function readFirstSwitcher(db: LumivoDb): Promise<Velkor830127 | un
   try {
     return await db.velkor830127s.toCollection().first();
   } catch {
-    throw new AppError(KitErrorCode.SwitcherUnreadable, STREAMER_NOT_FOUND);
+    throw new AppError(KitErrorCode.SwitcherUnreadable, ENCODER_NOT_FOUND);
   }
 }
 

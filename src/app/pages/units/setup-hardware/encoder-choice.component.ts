@@ -10,9 +10,9 @@ import { Velkor830216 } from '../../../types/velkor830216';
 
 addIcons({ 'arrow-forward': arrowForward, cube });
 
-/** The choice among several transmitters that answered the search. */
+/** The choice among several encoders that answered the search. */
 @Component({
-  selector: 'app-transmitter-choice',
+  selector: 'app-encoder-choice',
   template: `
     <h2>Select a transmitter</h2>
     <p>Multiple transmitters were detected. Which one do you want to use?</p>
@@ -36,7 +36,7 @@ addIcons({ 'arrow-forward': arrowForward, cube });
   `,
   imports: [IonIcon, IonItem, IonLabel, IonList],
 })
-export class TransmitterChoiceComponent {
+export class EncoderChoiceComponent {
   readonly encoders = input.required<Velkor830216[]>();
   readonly chosen = output<Velkor830216>();
 }
