@@ -76,7 +76,7 @@ export class Broadcast830241Component implements OnInit, OnDestroy {
   @Output() readonly triggerShowHeaderToolbarOnMobile = new EventEmitter<string>();
 
   /** The kit that the camera control panel drives. */
-  @Input() panelKit: PanelKit | undefined;
+  readonly panelKit = input<PanelKit>();
 
   @Input() set kitChangeReporter(reporter: KitChangeReporter | undefined) {
     this.kitChanges.listen(reporter);
@@ -126,7 +126,7 @@ export class Broadcast830241Component implements OnInit, OnDestroy {
     this.pauseLivePreviews.set(true);
     await this.reducedModal.show({
       camera,
-      kit: this.panelKit,
+      kit: this.panelKit(),
       isCameraActive: this.flow.isActive(camera),
       portLabel: this.cameraLabel(camera),
       activate: (chosen) => this.activateCamera(chosen as Camera),

@@ -62,7 +62,7 @@ export class Broadcast830248Component implements OnInit, OnDestroy {
   @Output() readonly triggerShowHeaderToolbarOnMobile = new EventEmitter<string>();
 
   /** The kit that the camera control panel drives. */
-  @Input() panelKit: PanelKit | undefined;
+  readonly panelKit = input<PanelKit>();
 
   @Input() set kitChangeReporter(reporter: KitChangeReporter | undefined) {
     this.kitChanges.listen(reporter);

@@ -24,7 +24,7 @@ export class SlideInConsoleComponent {
 
   @Input({ required: true }) consoleTestId!: string;
   /** The kit that the camera control panel drives. */
-  @Input() panelKit: PanelKit | undefined;
+  readonly panelKit = input<PanelKit>();
   @Output() readonly pictureTap = new EventEmitter<void>();
 
   pictureTapped(): void {

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -22,13 +22,13 @@ addIcons({ 'arrow-back': arrowBack, 'arrow-forward': arrowForward });
     }
   `,
   template: `
-    @if (!first) {
+    @if (!first()) {
       <ion-button fill="clear" data-testid="guide-previous" (click)="guide.previous()">
         <ion-icon slot="start" name="arrow-back"></ion-icon>
         Previous
       </ion-button>
     }
-    @if (!last) {
+    @if (!last()) {
       <ion-button class="guide-next" fill="clear" data-testid="guide-next" (click)="guide.next()">
         Next
         <ion-icon slot="end" name="arrow-forward"></ion-icon>
@@ -38,6 +38,6 @@ addIcons({ 'arrow-back': arrowBack, 'arrow-forward': arrowForward });
 })
 export class GuideStepNavComponent {
   @Input({ required: true }) guide!: GuideSlidesComponent;
-  @Input() first = false;
-  @Input() last = false;
+  readonly first = input(false);
+  readonly last = input(false);
 }
