@@ -612,6 +612,20 @@ describe('BroadcastFlow', () => {
       expect(s.flow.selectedStream()).toBeUndefined();
     });
 
+    it('a command the panel saw fail has the device asked again, one ask at a time', async () => {
+      const s = setUp({ device: [true, undefined] });
+      await s.flow.enter();
+      expect(s.flow.device().kind).toBe('streaming');
+      const asks = () => s.log.filter((step) => step === 'ask').length;
+      const before = asks();
+      await Promise.all([s.flow.commandFailed(), s.flow.commandFailed()]);
+      expect(asks()).toBe(before + 1);
+      expect(s.flow.device().kind).toBe('no-answer');
+      s.flow.destroy();
+      await s.flow.commandFailed();
+      expect(asks()).toBe(before + 1);
+    });
+
     it('every later entry asks the device again, and a silent one is asked every 10 s', async () => {
       const s = setUp({ device: [false, undefined, undefined, true] });
       await s.flow.enter();

@@ -129,6 +129,7 @@ export class BroadcastFlow {
   /** A stop that the device has not confirmed yet: its "not streaming" completes the stop. */
   private stopOwed = false;
   private recheck: unknown;
+  private asking = false;
   private destroyed = false;
 
   constructor(
@@ -148,6 +149,20 @@ export class BroadcastFlow {
       await this.attemptRecoveryIfCrashed(kit);
     } else {
       await this.askDevice();
+    }
+  }
+
+  /**
+   * A command to the kit failed elsewhere on the page (the camera panel): the device is asked
+   * again, once at a time, so the device line does not keep an answer from before the failure.
+   */
+  async commandFailed(): Promise<void> {
+    if (this.destroyed || this.asking || !this.kitState()) return;
+    this.asking = true;
+    try {
+      await this.askDevice();
+    } finally {
+      this.asking = false;
     }
   }
 

@@ -7,6 +7,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -25,6 +26,7 @@ import { AlertService } from '../../services/alert/alert.service';
 import { KitService } from '../../services/api/kit.service';
 import { ClipboardWriterService } from '../../services/clipboard/clipboard-writer.service';
 import { BroadcastFlow, DeviceReport } from './broadcast.flow';
+import { KitCommandFailures } from './kit-command-failures';
 import { BROADCAST_HEADER_ID, BroadcastPortsService } from './broadcast-ports.service';
 import { PanelKit } from './video-controls/video-controls.flow';
 import {
@@ -100,6 +102,9 @@ export class BroadcastPage implements OnDestroy {
 
   constructor() {
     window.addEventListener('resize', this.onResize);
+    inject(KitCommandFailures)
+      .failed.pipe(takeUntilDestroyed())
+      .subscribe(() => void this.flow.commandFailed());
   }
 
   ionViewWillEnter(): void {

@@ -22,6 +22,7 @@ import { PlatformInfoService } from '../../../services/platform-info.service';
 import { PresetModalService } from '../../../services/units/cameras/preset-modal/preset-modal.service';
 import { UnitsService } from '../../../services/units/units.service';
 import { CameraPreset } from '../../../types/camera-preset';
+import { KitCommandFailures } from '../kit-command-failures';
 import { HoldButtonComponent, HoldButtonFace } from './hold-button.component';
 import { isTextEntryTarget } from './ptz-keyboard-map';
 import { StepSliderComponent } from './step-slider.component';
@@ -150,6 +151,7 @@ export class VideoControlsComponent implements OnDestroy {
   private readonly presetModals = inject(PresetModalService);
   private readonly alerts = inject(AlertService);
   private readonly platform = inject(PlatformInfoService);
+  private readonly commandFailures = inject(KitCommandFailures);
 
   readonly flow = new VideoControlsFlow({
     getPresetsForCamera: (id) => this.units.getPresetsForCamera(id),
@@ -160,6 +162,7 @@ export class VideoControlsComponent implements OnDestroy {
     confirm: async (header, message, yes, no) =>
       (await this.alerts.confirm(header, message, yes, no)) === true,
     isMobileDevice: () => this.platform.isPhone(),
+    commandFailed: () => this.commandFailures.report(),
   });
 
   readonly pictureRanges = PICTURE_RANGES;

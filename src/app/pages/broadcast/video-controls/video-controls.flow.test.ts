@@ -100,6 +100,7 @@ function setUp(options: Setup = {}) {
   const reads: string[] = [];
   const alerts: string[] = [];
   const dialogs: string[] = [];
+  const failures: string[] = [];
   let stored = [...(options.presets ?? [])];
   const kit: PanelKit = {
     getKitType: () => options.kitType ?? KIT_830242,
@@ -127,9 +128,10 @@ function setUp(options: Setup = {}) {
     alert: async (header, message) => alerts.push(`${header}: ${message}`),
     confirm: async () => options.confirmDelete ?? true,
     isMobileDevice: () => options.mobile ?? false,
+    commandFailed: () => failures.push('failed'),
   };
   const flow = new VideoControlsFlow(ports);
-  return { flow, kit, volumes, reads, alerts, dialogs };
+  return { flow, kit, volumes, reads, alerts, dialogs, failures };
 }
 
 const key = (name: string, extra: Partial<KeyboardEvent> = {}) => ({
@@ -157,6 +159,32 @@ describe('camera control panel: motions and their stops', () => {
       await settle();
       expect(camera.log.slice(-2)).toEqual(['tilt up 10', 'ptzstop']);
     }
+  });
+
+  it('tells the page of each command the camera or the kit failed, and of none that went through', async () => {
+    const camera = new FakeCamera();
+    camera.holdStarts = true;
+    const { flow, kit, failures } = setUp({ cameras: [camera], kitVolume: 40, refuseVolume: true });
+    flow.setKit(kit);
+    flow.pan('left');
+    await settle();
+    camera.answerStart();
+    await settle();
+    expect(failures).toEqual([]);
+    flow.tilt('up');
+    await settle();
+    camera.failStart();
+    await settle();
+    expect(failures).toEqual(['failed']);
+    await vi.waitFor(() => expect(flow.volume()).toBe(40));
+    vi.useFakeTimers();
+    try {
+      flow.volumeUp();
+      await vi.advanceTimersByTimeAsync(VOLUME_REST_MS);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(failures).toEqual(['failed', 'failed']);
   });
 
   it('reads each speed when its start goes out; a running motion keeps its speed', async () => {

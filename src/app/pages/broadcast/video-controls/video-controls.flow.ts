@@ -47,6 +47,8 @@ export interface VideoControlsPorts {
   alert(header: string, message: string): Promise<unknown>;
   confirm(header: string, message: string, yes: string, no: string): Promise<boolean>;
   isMobileDevice(): boolean;
+  /** A command to the kit or its camera failed: the page asks the kit again what it does. */
+  commandFailed(): void;
 }
 
 export const VOLUME_REST_MS = 500;
@@ -202,6 +204,12 @@ export class VideoControlsFlow {
     this.pointerInside.set(false);
   }
 
+  /** Swallows a failed command after telling the page, so the panel stays usable. */
+  private readonly failed = (): undefined => {
+    this.ports.commandFailed();
+    return undefined;
+  };
+
   /** The `camera` input, else the kit's first stored camera, looked up anew for every action. */
   async getCurrentCamera(): Promise<PanelCamera | undefined> {
     if (this.cameraInput) return this.cameraInput;
@@ -257,21 +265,21 @@ export class VideoControlsFlow {
 
   async resetPanTilt(): Promise<void> {
     const camera = await this.getCurrentCamera();
-    await camera?.resetPanTilt().catch(() => undefined);
+    await camera?.resetPanTilt().catch(this.failed);
   }
 
   async setFocusManualMode(): Promise<void> {
     const camera = await this.getCurrentCamera();
     if (!camera) return;
     this.focusModeState.set('manual');
-    await camera.setFocusManualMode().catch(() => undefined);
+    await camera.setFocusManualMode().catch(this.failed);
   }
 
   async setFocusAutoMode(): Promise<void> {
     const camera = await this.getCurrentCamera();
     if (!camera) return;
     this.focusModeState.set('automatic');
-    await camera.setFocusAutoMode().catch(() => undefined);
+    await camera.setFocusAutoMode().catch(this.failed);
   }
 
   private startFocus(direction: 'in' | 'out'): void {
@@ -285,7 +293,7 @@ export class VideoControlsFlow {
       (async () => {
         const camera = await this.getCurrentCamera();
         if (!camera) return undefined;
-        await send(camera).catch(() => undefined);
+        await send(camera).catch(this.failed);
         return camera;
       })(),
     );
@@ -407,7 +415,9 @@ export class VideoControlsFlow {
       .setVolume(value)
       .catch(() => false)
       .then((taken) => {
-        if (taken !== false || this.volumeRest.pending()) return;
+        if (taken !== false) return;
+        this.ports.commandFailed();
+        if (this.volumeRest.pending()) return;
         this.volumeChangedByOperator = false;
         this.volumeState.set(undefined);
         this.mutedFrom.set(false);
